@@ -1,0 +1,36 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Component layer: native modules that cannot load under Jest get their packages' own mocks.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
+// mmkv 4 loads its native part through nitro at import time; components get the in-memory
+// key-value adapter instead (platform/kv picks it under Jest).
+jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: () => ({}) } }));
+jest.mock('expo-audio', () => {
+  class AudioPlayer {
+    volume = 1;
+    play = jest.fn();
+    pause = jest.fn();
+    remove = jest.fn();
+    release = jest.fn();
+    seekTo = jest.fn();
+  }
+  return {
+    AudioPlayer,
+    createAudioPlayer: jest.fn(() => new AudioPlayer()),
+    useAudioPlayer: jest.fn(() => new AudioPlayer()),
+    setAudioModeAsync: jest.fn(async () => undefined),
+  };
+});
