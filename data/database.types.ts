@@ -1,0 +1,100 @@
+import type { KeyOf, RecordType, RecordTypes } from './records';
+
+/**
+ * The local database as the rest of the app sees it. Every call is synchronous, so a scan is
+ * judged, marked and recorded in one transaction without awaiting anything.
+ */
+
+/** A condition on one field. Plain values mean equality; `null` matches NULL. */
+export type FieldCondition<V> =
+  | V
+  | null
+  | { in: readonly V[] }
+  | { notIn: readonly V[] }
+  | { ne: V | null }
+  | { gt: V }
+  | { gte: V }
+  | { lt: V }
+  | { lte: V };
+
+/** All conditions must hold (AND). */
+export type Where<R> = { [F in keyof R]?: FieldCondition<NonNullable<R[F]>> };
+
+export interface QueryOptions<R> {
+  where?: Where<R>;
+  orderBy?: keyof R;
+  descending?: boolean;
+  limit?: number;
+}
+
+/** Fields that are not the key may be left out of an upsert; those left out keep their value. */
+export type Upsert<T extends RecordType> = Partial<RecordTypes[T]> & Pick<RecordTypes[T], KeyField<T>>;
+type KeyField<T extends RecordType> = Extract<keyof RecordTypes[T], string> &
+  {
+    AppInfo: 'checkinId';
+    Event: 'id';
+    Product: 'id';
+    Ticket: 'barcode';
+    ProductTicket: 'barcode';
+    TicketCheckinV2: 'barcode';
+    CheckinError: '_id';
+  }[T];
+
+export interface LocalDb {
+  /**
+   * Runs `fn` as one all-or-nothing write transaction: if it throws, nothing of it is stored
+   * and the error is rethrown. A call inside another joins the outer transaction. Subscribers
+   * of the touched record types are notified after the outermost commit.
+   */
+  write<R>(fn: () => R): R;
+  /** Whether a write transaction is under way. */
+  isInWriteTransaction(): boolean;
+
+  /** Creates records; fails on a missing required field or an existing primary key. */
+  create<T extends RecordType>(type: T, records: ReadonlyArray<Partial<RecordTypes[T]>>): void;
+  /** Create-or-update by primary key: an existing record gets only the fields given. */
+  upsert<T extends RecordType>(type: T, records: ReadonlyArray<Upsert<T>>): void;
+  /** Sets the given fields on every record matching `where`; returns how many changed. */
+  update<T extends RecordType>(
+    type: T,
+    where: Where<RecordTypes[T]>,
+    fields: Partial<RecordTypes[T]>,
+  ): number;
+
+  find<T extends RecordType>(type: T, key: KeyOf<T>): RecordTypes[T] | undefined;
+  /** A snapshot: a fixed list that later writes do not change. */
+  query<T extends RecordType>(type: T, options?: QueryOptions<RecordTypes[T]>): RecordTypes[T][];
+  count<T extends RecordType>(type: T, where?: Where<RecordTypes[T]>): number;
+  isEmpty<T extends RecordType>(type: T, where?: Where<RecordTypes[T]>): boolean;
+  /** Largest value of `field` over the matching records; null when none has a value. */
+  max<T extends RecordType, F extends keyof RecordTypes[T]>(
+    type: T,
+    field: F,
+    where?: Where<RecordTypes[T]>,
+  ): NonNullable<RecordTypes[T][F]> | null;
+
+  delete<T extends RecordType>(type: T, keys: ReadonlyArray<KeyOf<T>>): number;
+  deleteWhere<T extends RecordType>(type: T, where: Where<RecordTypes[T]>): number;
+  deleteAll(): void;
+
+  /** Called after each committed write that touched any of `types`. Returns an unsubscribe. */
+  subscribe(types: readonly RecordType[], listener: () => void): () => void;
+
+  /** Escape hatch for hot paths and statistics: parameterised SQL only, never built from input. */
+  sql: SqlDriver;
+
+  close(): void;
+}
+
+/**
+ * The minimal synchronous SQLite driver the database is built on: expo-sqlite on device and
+ * web, better-sqlite3 in Node. Parameters are always bound, never spliced into SQL text.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+export interface SqlDriver {
+  exec(sql: string): void;
+  run(sql: string, params?: readonly SqlValue[]): { changes: number };
+  get<R = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): R | undefined;
+  all<R = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): R[];
+  close(): void;
+}
