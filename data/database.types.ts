@@ -1,4 +1,4 @@
-import type { KeyOf, RecordType, RecordTypes } from './records';
+import type { KeyField, KeyOf, RecordType, RecordTypes } from './records';
 
 /**
  * The local database as the rest of the app sees it. Every call is synchronous, so a scan is

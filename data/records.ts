@@ -121,4 +121,5 @@ export const PRIMARY_KEY = {
   CheckinError: '_id',
 } as const satisfies { [K in RecordType]: keyof RecordTypes[K] };
 
-export type KeyOf<T extends RecordType> = RecordTypes[T][(typeof PRIMARY_KEY)[T]];
+export type KeyField<T extends RecordType> = (typeof PRIMARY_KEY)[T] & keyof RecordTypes[T];
+export type KeyOf<T extends RecordType> = RecordTypes[T][KeyField<T>];
