@@ -29,16 +29,6 @@ export interface QueryOptions<R> {
 
 /** Fields that are not the key may be left out of an upsert; those left out keep their value. */
 export type Upsert<T extends RecordType> = Partial<RecordTypes[T]> & Pick<RecordTypes[T], KeyField<T>>;
-type KeyField<T extends RecordType> = Extract<keyof RecordTypes[T], string> &
-  {
-    AppInfo: 'checkinId';
-    Event: 'id';
-    Product: 'id';
-    Ticket: 'barcode';
-    ProductTicket: 'barcode';
-    TicketCheckinV2: 'barcode';
-    CheckinError: '_id';
-  }[T];
 
 export interface LocalDb {
   /**
