@@ -26,9 +26,10 @@ export const CONFIG_KEYS = [
   'HUAWEI_APPGALLERY_URL',
   'OPPO_APP_MARKET_URL',
   'REALME_APP_MARKET_URL',
-  // Our own additions: where the native reachability check pings, and the analytics key.
+  // Our own additions: where the native reachability check pings, and the analytics client.
   'REACHABILITY_URL',
   'ANALYTICS_API_KEY',
+  'ANALYTICS_ENDPOINT',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
