@@ -1,0 +1,64 @@
+import { isSubmittableBarcode, placeResult, removeAt, replaceByBarcode } from '../cardList';
+
+describe('submit rule: ASCII letters and digits only', () => {
+  it.each([
+    ['100000000001', true],
+    ['AbC123', true],
+    ['Z', true],
+    ['', false],
+    [' 123', false],
+    ['123 ', false],
+    ['12#3', false],
+    ['#', false],
+    ['12-34', false],
+    ['123\n', false],
+    ['ΑΒΓ123', false], // Greek capitals look Latin but are not ASCII
+    ['１２３', false], // full-width digits
+    ['é1', false],
+    ['😀', false],
+    ['1'.repeat(5000), true],
+  ])('%j -> %s', (text, ok) => {
+    expect(isSubmittableBarcode(text)).toBe(ok);
+  });
+});
+
+describe('placing a judged result in the card list', () => {
+  const card = (barcode?: string, message = 'x') => ({ barcode, message });
+
+  it('puts a new result in front and keeps at most five cards', () => {
+    let list = [card('1'), card('2'), card('3'), card('4'), card('5')];
+    const change = placeResult(list, card('6'));
+    expect(change.kind).toBe('added');
+    if (change.kind === 'added') list = change.messages;
+    expect(list.map((c) => c.barcode)).toEqual(['6', '1', '2', '3', '4']);
+  });
+
+  it.each([
+    ['same barcode as the front card', ['A'], 'A', 'duplicate'],
+    ['same as a card behind the front only', ['B', 'A'], 'A', 'added'],
+    ['empty list', [], 'A', 'added'],
+    ['two results without barcode', [undefined], undefined, 'duplicate'],
+    ['front without barcode, new with one', [undefined], 'A', 'added'],
+  ] as const)('%s -> %s', (_label, existing, barcode, kind) => {
+    const change = placeResult(
+      existing.map((b) => card(b)),
+      card(barcode),
+    );
+    expect(change.kind).toBe(kind);
+  });
+
+  it('can show a different value than the one compared (group check-in card)', () => {
+    const change = placeResult([card('A')], card('B', 'plain'), card('B', 'group'));
+    expect(change).toEqual({ kind: 'added', messages: [card('B', 'group'), card('A')] });
+  });
+
+  it('replaces every card of the barcode in place after "Start" and removes swiped cards', () => {
+    const list = [card('A', 'early'), card('B'), card('A', 'early')];
+    expect(replaceByBarcode(list, 'A', card('A', 'valid'))).toEqual([
+      card('A', 'valid'),
+      card('B'),
+      card('A', 'valid'),
+    ]);
+    expect(removeAt(list, 1)).toEqual([card('A', 'early'), card('A', 'early')]);
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * Rules every capture surface shares when a judged result reaches the card list: codes a
+ * person or scanner may submit, the duplicate rule (only the front card is compared) and the
+ * five-card limit.
+ */
+export const MAX_CARDS = 5;
+
+const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
+
+/** Only ASCII letters and digits, at least one; anything else stays in the field untouched. */
+export function isSubmittableBarcode(text: string): boolean {
+  return LETTERS_AND_DIGITS.test(text);
+}
+
+export interface HasBarcode {
+  barcode?: string;
+}
+
+export type CardListChange<T> = { kind: 'duplicate' } | { kind: 'added'; messages: T[] };
+
+/**
+ * Where a new result goes: a repeat of the front card's barcode shakes the stack instead of
+ * adding a card (two results without a barcode count as the same), anything else goes in
+ * front and pushes out whatever lies beyond the fifth card.
+ */
+export function placeResult<T extends HasBarcode>(
+  messages: readonly T[],
+  result: T,
+  shown: T = result,
+): CardListChange<T> {
+  if (messages.length > 0 && messages[0].barcode === result.barcode) return { kind: 'duplicate' };
+  return { kind: 'added', messages: [shown, ...messages].slice(0, MAX_CARDS) };
+}
+
+/** After "Start": every card of that barcode shows the new result, in place. */
+export function replaceByBarcode<T extends HasBarcode>(
+  messages: readonly T[],
+  barcode: string | undefined,
+  next: T,
+): T[] {
+  return messages.map((message) => (message.barcode === barcode ? next : message));
+}
+
+/** A swiped-away card leaves the list; the others keep their order. */
+export function removeAt<T>(messages: readonly T[], index: number): T[] {
+  return messages.filter((_, i) => i !== index);
+}
