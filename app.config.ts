@@ -2,7 +2,11 @@ import 'dotenv/config';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { resolveConfig } from './platform/config/keys';
+// Expo's config loader does not compile imported TypeScript, so load the shared key table
+// through tsx: the app and this build step then read one list of keys.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { require: tsxRequire } = require('tsx/cjs/api');
+const { resolveConfig } = tsxRequire('./platform/config/keys.ts', __filename) as typeof import('./platform/config/keys');
 
 const buildConfig = resolveConfig(process.env);
 
