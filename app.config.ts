@@ -6,7 +6,10 @@ import type { ExpoConfig } from 'expo/config';
 // through tsx: the app and this build step then read one list of keys.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsxRequire } = require('tsx/cjs/api');
-const { resolveConfig } = tsxRequire('./platform/config/keys.ts', __filename) as typeof import('./platform/config/keys');
+const { resolveConfig } = tsxRequire(
+  './platform/config/keys.ts',
+  __filename,
+) as typeof import('./platform/config/keys');
 
 const buildConfig = resolveConfig(process.env);
 

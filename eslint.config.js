@@ -10,6 +10,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.cache/*', 'node_modules/*', 'coverage/*', 'artifacts/*', 'assets/**/*.js'],
   },
   {
+    // Node-side code: build configuration, the reference server, benchmarks, browser tests.
+    files: ['*.config.js', '*.config.ts', 'e2e/**', 'bench/**', 'server/**', 'scripts/**'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
     rules: {
       'import/order': [
         'warn',
