@@ -1,0 +1,76 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A loopback HTTP server whose answers a test scripts, for the edge cases a real server will not
+ * produce on demand (bad bodies, odd statuses, stalls). It records every request it receives.
+ */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  rawQuery: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Reply =
+  | { status?: number; body?: string; json?: unknown; headers?: Record<string, string> }
+  /** Never answers; the connection stays open until the client gives up or the server closes. */
+  | 'stall'
+  /** Drops the connection without an answer. */
+  | 'hangup';
+
+export type Script = (req: ReceivedRequest) => Reply | Promise<Reply>;
+
+export interface ScriptedServer {
+  url: string;
+  requests: ReceivedRequest[];
+  setScript(script: Script): void;
+  close(): Promise<void>;
+}
+
+export async function startScriptedServer(script: Script = () => ({ json: {} })): Promise<ScriptedServer> {
+  let current = script;
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const received: ReceivedRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        rawQuery: url.search.replace(/^\?/, ''),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(received);
+      const reply = await current(received);
+      if (reply === 'stall') return;
+      if (reply === 'hangup') {
+        req.socket.destroy();
+        return;
+      }
+      res.statusCode = reply.status ?? 200;
+      for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+      const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
+      if (reply.json !== undefined) res.setHeader('Content-Type', 'application/json');
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setScript(next) {
+      current = next;
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
