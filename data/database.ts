@@ -1,0 +1,225 @@
+import { compileWhere, encodeValue, fieldDef, makeDecoder, type RowDecoder } from './codec';
+import type { LocalDb, QueryOptions, SqlDriver, SqlValue, Upsert, Where } from './database.types';
+import { newObjectId } from './objectId';
+import { PRIMARY_KEY, type KeyOf, type RecordType, type RecordTypes } from './records';
+import { FIELDS, type FieldDef, q } from './schema';
+import { openSchema } from './schemaSetup';
+import { Transactions } from './transactions';
+
+/**
+ * Opens the local database on a synchronous SQLite driver. SQL text is generated from the
+ * schema only and cached per query shape; every value is a bound parameter. Bulk writes pass
+ * all records as one JSON parameter, so a call costs the same number of driver round trips
+ * (each a worker crossing on the web) for one record or for two hundred thousand.
+ */
+export function openLocalDb(driver: SqlDriver): LocalDb {
+  openSchema(driver);
+  const tx = new Transactions(driver);
+  const sqlCache = new Map<string, string>();
+  const decoders = new Map<RecordType, RowDecoder<RecordType>>();
+
+  const cached = (key: string, build: () => string): string => {
+    let sql = sqlCache.get(key);
+    if (sql === undefined) {
+      sql = build();
+      sqlCache.set(key, sql);
+    }
+    return sql;
+  };
+  const decoder = <T extends RecordType>(type: T): RowDecoder<T> => {
+    let d = decoders.get(type);
+    if (!d) {
+      d = makeDecoder(type);
+      decoders.set(type, d);
+    }
+    return d as unknown as RowDecoder<T>;
+  };
+  const fieldsOf = (type: RecordType) => Object.entries(FIELDS[type] as Record<string, FieldDef>);
+  const keyOf = (type: RecordType) => PRIMARY_KEY[type] as string;
+  const extract = (name: string) => `json_extract(value, '$.${name}')`;
+
+  const writing = <R>(type: RecordType, fn: () => R): R =>
+    tx.run(() => {
+      tx.touch(type);
+      return fn();
+    });
+
+  const upsertSql = (type: RecordType, shape: string, given: string[], key: string) =>
+    cached(`upsert:${type}:${shape}`, () => {
+      const updates = given.filter((n) => n !== key).map((n) => `${q(n)} = excluded.${q(n)}`);
+      const onConflict = updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+      return (
+        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map(extract).join(', ')} ` +
+        `FROM json_each(?) WHERE true ON CONFLICT (${q(key)}) ${onConflict}`
+      );
+    });
+
+  /**
+   * SQLite checks NOT NULL before it resolves a key conflict, so records that leave out a
+   * required field are updated in place; any of them that does not exist yet is then
+   * inserted, and fails on the missing field as a create would.
+   */
+  const partialUpsert = (type: RecordType, shape: string, given: string[], key: string, rows: object[]) => {
+    const byKey = new Map<unknown, object>();
+    for (const row of rows) byKey.set((row as Record<string, unknown>)[key], row);
+    const json = JSON.stringify([...byKey.values()]);
+    const sets = given.filter((n) => n !== key);
+    if (sets.length > 0) {
+      const update = cached(`upsertUpdate:${type}:${shape}`, () => {
+        const assign = sets.map((n) => `${q(n)} = json_extract(j.value, '$.${n}')`).join(', ');
+        return `UPDATE ${q(type)} SET ${assign} FROM json_each(?) AS j WHERE ${q(type)}.${q(key)} = json_extract(j.value, '$.${key}')`;
+      });
+      if (driver.run(update, [json]).changes === byKey.size) return;
+    }
+    const insert = cached(`upsertInsert:${type}:${shape}`, () => {
+      return (
+        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map(extract).join(', ')} FROM json_each(?) ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${q(type)} AS t WHERE t.${q(key)} = ${extract(key)})`
+      );
+    });
+    driver.run(insert, [json]);
+  };
+
+  const findSql = (type: RecordType) =>
+    cached(`find:${type}`, () => `SELECT * FROM ${q(type)} WHERE ${q(keyOf(type))} = ?`);
+
+  const db: LocalDb = {
+    write: (fn) => tx.run(fn),
+    isInWriteTransaction: () => tx.isActive(),
+
+    create(type, records) {
+      if (records.length === 0) return;
+      let rows: readonly object[] = records;
+      if (type === 'CheckinError') {
+        rows = records.map((r) => ((r as { _id?: unknown })._id ? r : { ...r, _id: newObjectId() }));
+      }
+      const sql = cached(`create:${type}`, () => {
+        const cols = fieldsOf(type);
+        const values = cols.map(([name, def]) =>
+          def.default === undefined ? extract(name) : `COALESCE(${extract(name)}, ${def.default})`,
+        );
+        return `INSERT INTO ${q(type)} (${cols.map(([n]) => q(n)).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)`;
+      });
+      writing(type, () => driver.run(sql, [JSON.stringify(rows)]));
+    },
+
+    upsert(type, records) {
+      if (records.length === 0) return;
+      // Records naming the same fields share one statement; a field left out is not touched.
+      const cols = fieldsOf(type).map(([name]) => name);
+      const groups = new Map<string, { given: string[]; rows: object[] }>();
+      for (const record of records) {
+        const r = record as Record<string, unknown>;
+        let shape = '';
+        for (const name of cols) shape += r[name] === undefined ? '0' : '1';
+        let group = groups.get(shape);
+        if (!group) {
+          group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
+          groups.set(shape, group);
+        }
+        group.rows.push(record);
+      }
+      const key = keyOf(type);
+      const required = fieldsOf(type)
+        .filter(([, def]) => !def.optional && def.default === undefined)
+        .map(([name]) => name);
+      writing(type, () => {
+        for (const [shape, { given, rows }] of groups) {
+          if (!given.includes(key)) throw new Error(`An upserted ${type} needs its ${key}`);
+          if (required.every((name) => given.includes(name))) {
+            driver.run(upsertSql(type, shape, given, key), [JSON.stringify(rows)]);
+          } else {
+            partialUpsert(type, shape, given, key, rows);
+          }
+        }
+      });
+    },
+    update(type, where, fields) {
+      const names = Object.keys(fields).filter((n) => (fields as Record<string, unknown>)[n] !== undefined);
+      if (names.length === 0) return 0;
+      const values = names.map((n) => encodeValue(fieldDef(type, n), (fields as Record<string, unknown>)[n]));
+      const w = compileWhere(type, where);
+      const sql = cached(`update:${type}:${names.join(',')}:${w.shape}`, () => {
+        return `UPDATE ${q(type)} SET ${names.map((n) => `${q(n)} = ?`).join(', ')}${w.sql()}`;
+      });
+      return writing(type, () => driver.run(sql, [...values, ...w.params]).changes);
+    },
+
+    find<T extends RecordType>(type: T, key: KeyOf<T>) {
+      const row = driver.get<Record<string, SqlValue>>(findSql(type), [key as SqlValue]);
+      return row === undefined ? undefined : decoder(type)(row);
+    },
+
+    query<T extends RecordType>(type: T, options: QueryOptions<RecordTypes[T]> = {}) {
+      const w = compileWhere(type, options.where);
+      const order = options.orderBy as string | undefined;
+      if (order !== undefined) fieldDef(type, order);
+      const limited = options.limit !== undefined;
+      const sql = cached(`query:${type}:${w.shape}:${order}:${options.descending}:${limited}`, () => {
+        const dir = options.descending ? 'DESC' : 'ASC';
+        const by = order === undefined ? '' : ` ORDER BY ${q(order)} ${dir}, ${q(keyOf(type))} ${dir}`;
+        return `SELECT * FROM ${q(type)}${w.sql()}${by}${limited ? ' LIMIT ?' : ''}`;
+      });
+      const params = limited ? [...w.params, options.limit as number] : w.params;
+      const decode = decoder(type);
+      return driver.all<Record<string, SqlValue>>(sql, params).map(decode);
+    },
+
+    count(type, where) {
+      const w = compileWhere(type, where);
+      const sql = cached(`count:${type}:${w.shape}`, () => `SELECT count(*) AS n FROM ${q(type)}${w.sql()}`);
+      return driver.get<{ n: number }>(sql, w.params)!.n;
+    },
+
+    isEmpty(type, where) {
+      const w = compileWhere(type, where);
+      const sql = cached(`any:${type}:${w.shape}`, () => `SELECT 1 AS x FROM ${q(type)}${w.sql()} LIMIT 1`);
+      return driver.get(sql, w.params) === undefined;
+    },
+
+    max(type, field, where) {
+      const def = fieldDef(type, field as string);
+      const w = compileWhere(type, where);
+      const sql = cached(`max:${type}:${String(field)}:${w.shape}`, () => {
+        return `SELECT max(${q(field as string)}) AS m FROM ${q(type)}${w.sql()}`;
+      });
+      const m = driver.get<{ m: SqlValue }>(sql, w.params)?.m ?? null;
+      if (m === null) return null;
+      return (def.kind === 'bool' ? m === 1 : m) as never;
+    },
+
+    delete(type, keys) {
+      if (keys.length === 0) return 0;
+      const sql = cached(
+        `delete:${type}`,
+        () => `DELETE FROM ${q(type)} WHERE ${q(keyOf(type))} IN (SELECT value FROM json_each(?))`,
+      );
+      return writing(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
+    },
+
+    deleteWhere(type, where: Where<RecordTypes[typeof type]>) {
+      const w = compileWhere(type, where);
+      const sql = cached(`deleteWhere:${type}:${w.shape}`, () => `DELETE FROM ${q(type)}${w.sql()}`);
+      return writing(type, () => driver.run(sql, w.params).changes);
+    },
+
+    deleteAll() {
+      tx.run(() => {
+        for (const type of Object.keys(FIELDS) as RecordType[]) {
+          tx.touch(type);
+          driver.run(`DELETE FROM ${q(type)}`);
+        }
+      });
+    },
+
+    subscribe: (types, listener) => tx.subscribe(types, listener),
+    sql: driver,
+    close() {
+      tx.clearListeners();
+      driver.close();
+    },
+  };
+  return db;
+}
+
+export type { LocalDb, Upsert };

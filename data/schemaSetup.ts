@@ -1,0 +1,31 @@
+import type { SqlDriver } from './database.types';
+import { createIndexSql, createTableSql, q, RECORD_TYPES, SCHEMA_VERSION } from './schema';
+
+/**
+ * Brings a database file to the current schema. A file below version 2 holds data of an
+ * older layout that this app cannot read: its record tables are dropped and made afresh, so
+ * the device starts as unregistered and refills from the server. There is no other migration.
+ */
+export function openSchema(driver: SqlDriver): void {
+  const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `The local database has schema version ${version}, newer than this app's ${SCHEMA_VERSION}`,
+    );
+  }
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    if (version < SCHEMA_VERSION) {
+      for (const type of RECORD_TYPES) driver.exec(`DROP TABLE IF EXISTS ${q(type)}`);
+    }
+    for (const type of RECORD_TYPES) {
+      driver.exec(createTableSql(type));
+      for (const sql of createIndexSql(type)) driver.exec(sql);
+    }
+    if (version !== SCHEMA_VERSION) driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    driver.exec('COMMIT');
+  } catch (error) {
+    driver.exec('ROLLBACK');
+    throw error;
+  }
+}
