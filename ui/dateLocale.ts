@@ -1,0 +1,59 @@
+import { format, isValid, type Locale } from 'date-fns';
+import { bg, cs, de, el, enGB, enUS, es, fr, it, ms, nl, pl, pt, ptBR, ro, sq, tr } from 'date-fns/locale';
+
+/**
+ * The date locales on offer, keyed as date-fns names them: language code, optionally followed
+ * directly by the region code (`fr`, `ptBR`). Kept to a list rather than the whole catalogue so the
+ * web bundle does not carry ninety locales.
+ */
+export const DATE_LOCALES: Readonly<Record<string, Locale>> = {
+  enUS,
+  enGB,
+  el,
+  fr,
+  it,
+  ms,
+  pt,
+  ptBR,
+  de,
+  es,
+  nl,
+  ro,
+  bg,
+  tr,
+  pl,
+  cs,
+  sq,
+};
+
+export const DATE_PATTERN = 'EEE, d MMM yyyy, HH:mm';
+
+/**
+ * Picks the date locale for a device locale: the full tag first (en-US -> "enus" matches enUS),
+ * then the bare language (fr-CA -> fr), else US English.
+ */
+export function chooseDateLocale(
+  languageTag: string | null | undefined,
+  languageCode?: string | null,
+): Locale {
+  const tag = (languageTag ?? '').trim();
+  const joined = tag.replace('-', '').toLowerCase();
+  const language = (languageCode ?? tag.split('-')[0] ?? '').toLowerCase();
+  const ids = Object.keys(DATE_LOCALES);
+  const byTag = joined ? ids.find((id) => id.toLowerCase() === joined) : undefined;
+  const byLanguage = language ? ids.find((id) => id.toLowerCase() === language) : undefined;
+  const id = byTag ?? byLanguage;
+  return id ? DATE_LOCALES[id] : enUS;
+}
+
+export type DateInput = Date | number | string;
+
+/**
+ * "EEE, d MMM yyyy, HH:mm" in local time. An unreadable date gives an empty text instead of
+ * throwing, so one bad server value cannot take a whole card down.
+ */
+export function formatDateIn(value: DateInput, locale: Locale): string {
+  const date = value instanceof Date ? value : new Date(value);
+  if (!isValid(date)) return '';
+  return format(date, DATE_PATTERN, { locale });
+}
