@@ -1,0 +1,212 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openLocalDb } from '@/data/database';
+import type { SqlDriver } from '@/data/database.types';
+import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
+import type { RecordType } from '@/data/records';
+import { openTestDb, openTestDbFile } from '@/test/db';
+import { fakeAppInfo, fakeEvent, fakeProduct, fakeTicket } from '@/test/factories';
+
+describe('write transactions', () => {
+  it('reports whether a write is under way', () => {
+    const db = openTestDb();
+    const seen: boolean[] = [];
+    db.write(() => {
+      seen.push(db.isInWriteTransaction());
+      db.write(() => seen.push(db.isInWriteTransaction()));
+    });
+    seen.push(db.isInWriteTransaction());
+    expect(seen).toEqual([true, true, false]);
+  });
+
+  it('undoes a failed inner write on its own and keeps the outer one', () => {
+    const db = openTestDb();
+    const kept = fakeTicket();
+    db.write(() => {
+      db.create('Ticket', [kept]);
+      expect(() =>
+        db.write(() => {
+          db.create('Ticket', [fakeTicket()]);
+          throw new Error('inner');
+        }),
+      ).toThrow('inner');
+    });
+    expect(db.query('Ticket')).toEqual([kept]);
+  });
+
+  it('stores nothing of a write whose block throws, and rethrows', () => {
+    const db = openTestDb();
+    expect(() =>
+      db.write(() => {
+        db.create('Ticket', [fakeTicket()]);
+        db.write(() => db.create('Event', [fakeEvent()]));
+        throw new Error('late failure');
+      }),
+    ).toThrow('late failure');
+    expect(db.count('Ticket') + db.count('Event')).toBe(0);
+    expect(db.isInWriteTransaction()).toBe(false);
+  });
+
+  it('refuses an asynchronous block and keeps nothing of it', () => {
+    const db = openTestDb();
+    expect(() =>
+      db.write((async () => {
+        db.create('Product', [fakeProduct()]);
+      }) as never),
+    ).toThrow(/synchronous/);
+    expect(db.count('Product')).toBe(0);
+  });
+
+  it('returns the value of the block', () => {
+    const db = openTestDb();
+    expect(db.write(() => 42)).toBe(42);
+  });
+});
+
+describe('change notification', () => {
+  function watch(db: ReturnType<typeof openTestDb>, types: RecordType[]) {
+    const calls: boolean[] = [];
+    db.subscribe(types, () => calls.push(db.isInWriteTransaction()));
+    return calls;
+  }
+
+  it('tells subscribers of the touched types once, after the outermost commit', () => {
+    const db = openTestDb();
+    const tickets = watch(db, ['Ticket']);
+    const events = watch(db, ['Event', 'Product']);
+    db.write(() => {
+      db.create('Ticket', [fakeTicket()]);
+      db.create('Ticket', [fakeTicket()]);
+      db.write(() => db.upsert('Ticket', [fakeTicket()]));
+    });
+    expect(tickets).toEqual([false]);
+    expect(events).toEqual([]);
+    db.create('Product', [fakeProduct()]);
+    expect(events).toEqual([false]);
+  });
+
+  it('tells nobody of a write that was rolled back', () => {
+    const db = openTestDb();
+    const calls = watch(db, ['Ticket']);
+    expect(() =>
+      db.write(() => {
+        db.create('Ticket', [fakeTicket()]);
+        throw new Error('no');
+      }),
+    ).toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  it('tells every type on delete-all, and stops after unsubscribe', () => {
+    const db = openTestDb();
+    const calls: string[] = [];
+    const stop = db.subscribe(['AppInfo'], () => calls.push('appInfo'));
+    db.deleteAll();
+    stop();
+    db.create('AppInfo', [fakeAppInfo()]);
+    expect(calls).toEqual(['appInfo']);
+  });
+
+  it('keeps a committed write and the other subscribers when one subscriber throws', () => {
+    const db = openTestDb();
+    db.subscribe(['Ticket'], () => {
+      throw new Error('bad listener');
+    });
+    const calls = watch(db, ['Ticket']);
+    expect(() => db.create('Ticket', [fakeTicket()])).not.toThrow();
+    expect(calls).toHaveLength(1);
+    expect(db.count('Ticket')).toBe(1);
+  });
+});
+
+describe('schema version', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexo-schema-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('empties a database written with schema version 1', () => {
+    const file = path.join(dir, 'v1.db');
+    const old = new Database(file);
+    old.exec('CREATE TABLE "AppInfo" (checkinId TEXT PRIMARY KEY, extra TEXT); PRAGMA user_version = 1');
+    old.prepare('INSERT INTO "AppInfo" VALUES (?, ?)').run('dev', 'x');
+    old.close();
+    const db = openTestDbFile(file);
+    expect(db.isEmpty('AppInfo')).toBe(true);
+    db.create('AppInfo', [fakeAppInfo()]);
+    expect(db.sql.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    db.close();
+  });
+
+  it('keeps the data of a version 2 database across reopening', () => {
+    const file = path.join(dir, 'v2.db');
+    const first = openTestDbFile(file);
+    const ticket = fakeTicket();
+    first.create('Ticket', [ticket]);
+    first.close();
+    const again = openTestDbFile(file);
+    expect(again.find('Ticket', ticket.barcode)).toEqual(ticket);
+    again.close();
+  });
+
+  it('refuses a database from a newer app instead of wiping it', () => {
+    const file = path.join(dir, 'v3.db');
+    const newer = new Database(file);
+    newer.exec('PRAGMA user_version = 3');
+    newer.close();
+    expect(() => openTestDbFile(file)).toThrow(/version 3/);
+  });
+
+  it('indexes the frequent filters', () => {
+    const db = openTestDb();
+    const plan = (sql: string) =>
+      db.sql
+        .all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [1])
+        .map((r) => r.detail)
+        .join(' ');
+    expect(plan('SELECT max("lastTicket") FROM "Ticket" WHERE "eventId" = ?')).toMatch(
+      /USING (COVERING )?INDEX/,
+    );
+    expect(plan('SELECT * FROM "Ticket" WHERE "groupId" = ?')).toMatch(/USING INDEX/);
+    expect(plan('SELECT * FROM "ProductTicket" WHERE "productId" = ?')).toMatch(/USING INDEX/);
+  });
+});
+
+describe('driver round trips', () => {
+  function counting(): { driver: SqlDriver; calls: () => number } {
+    const inner = betterSqliteDriver(':memory:');
+    let n = 0;
+    const driver: SqlDriver = {
+      exec: (sql) => (n++, inner.exec(sql)),
+      run: (sql, p) => (n++, inner.run(sql, p)),
+      get: (sql, p) => (n++, inner.get(sql, p)),
+      all: (sql, p) => (n++, inner.all(sql, p)),
+      close: () => inner.close(),
+    };
+    return { driver, calls: () => n };
+  }
+
+  it.each([1, 5000])('stay the same for a bulk create and upsert of %i tickets', (count) => {
+    const { driver, calls } = counting();
+    const db = openLocalDb(driver);
+    const tickets = Array.from({ length: count }, (_, i) => fakeTicket({ barcode: `b${i}` }));
+    const before = calls();
+    db.create('Ticket', tickets);
+    db.upsert(
+      'Ticket',
+      tickets.map((t) => ({ ...t, mode: 2 })),
+    );
+    db.upsert(
+      'Ticket',
+      tickets.map((t) => ({ barcode: t.barcode, testMode: 2 })),
+    );
+    db.delete(
+      'Ticket',
+      tickets.map((t) => t.barcode),
+    );
+    // create, full upsert and partial upsert: one statement each plus BEGIN/COMMIT; delete likewise.
+    expect(calls() - before).toBe(12);
+    expect(db.count('Ticket')).toBe(0);
+  });
+});
