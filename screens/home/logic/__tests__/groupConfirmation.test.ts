@@ -1,0 +1,91 @@
+import type { CheckinMessage } from '@/checkin/message';
+import { Mode } from '@/data/codes';
+import type { Ticket } from '@/data/records';
+
+import { CANCELLED_TEXT, confirmGroup, groupCounts, validTicketsText } from '../groupConfirmation';
+
+const ticket = (barcode: string, mode: number, message: string | null = null) =>
+  ({ barcode, mode, message, groupId: 'G' }) as Ticket;
+
+describe('group counts', () => {
+  it.each([
+    ['three, none checked', [Mode.OK, Mode.OK, Mode.OK], [], { total: 3, checked: 0, remaining: 3 }],
+    ['two, one checked', [Mode.OK, Mode.CHECKED], [], { total: 2, checked: 1, remaining: 1 }],
+    [
+      'cancelled ticket counted nowhere',
+      [Mode.OK, Mode.CHECKED, Mode.CHECKED],
+      [2],
+      { total: 2, checked: 1, remaining: 1 },
+    ],
+    ['all checked', [Mode.CHECKED, Mode.CHECKED], [], { total: 2, checked: 2, remaining: 0 }],
+  ])('%s', (_label, modes, cancelled, expected) => {
+    const group = modes.map((m, i) => ticket(`T${i}`, m, cancelled.includes(i) ? CANCELLED_TEXT : null));
+    expect(groupCounts(group[0], group)).toEqual(expected);
+  });
+
+  it('no stored ticket gives zero counts', () => {
+    expect(groupCounts(undefined, [ticket('T', Mode.OK)])).toEqual({ total: 0, checked: 0, remaining: 0 });
+  });
+});
+
+describe('"Yes" in the group confirmation', () => {
+  function run(result: CheckinMessage, front: CheckinMessage[] = [], barcode: string | null = '5') {
+    let messages = front;
+    const log: string[] = [];
+    confirmGroup(
+      {
+        checkTicketValidity: (b) => {
+          log.push(`judge ${b}`);
+          return result;
+        },
+        getMessages: () => messages,
+        setMessages: (m) => {
+          messages = m;
+        },
+        setHasScannedDublicate: (v) => log.push(`shake ${v}`),
+        setGroupMode: (v) => log.push(`group ${v}`),
+        onClose: () => log.push('close'),
+      },
+      barcode ?? undefined,
+      { total: 3, checked: 0, remaining: 3 },
+    );
+    return { messages, log };
+  }
+
+  it('a valid order leaves one group card without seat details', () => {
+    const r = run({
+      status: 'success',
+      message: 'The ticket is valid!',
+      barcode: '5',
+      details: { row: '1', seat: '2' },
+    });
+    expect(r.messages).toEqual([
+      { status: 'success', message: 'Valid tickets: 3 out of 3', barcode: '5', isGroup: true },
+    ]);
+    expect(r.log).toEqual(['judge 5', 'group false', 'close']);
+  });
+
+  it('a refusal (too early) is shown as it is', () => {
+    const early: CheckinMessage = {
+      status: 'error',
+      code: 2,
+      message: 'Check-in has not yet started.',
+      barcode: '5',
+    };
+    expect(run(early).messages).toEqual([early]);
+  });
+
+  it('the front card showing the same barcode makes the stack shake instead', () => {
+    const r = run({ status: 'success', barcode: '5' }, [{ status: 'error', barcode: '5' }]);
+    expect(r.messages).toHaveLength(1);
+    expect(r.log).toEqual(['judge 5', 'shake true', 'group false', 'close']);
+  });
+
+  it('without a held barcode only switches group mode off and closes', () => {
+    expect(run({ status: 'success' }, [], null).log).toEqual(['group false', 'close']);
+  });
+
+  it('fills the placeholders of the translated text', () => {
+    expect(validTicketsText({ total: 4, checked: 2, remaining: 2 })).toBe('Valid tickets: 2 out of 4');
+  });
+});
