@@ -1,0 +1,22 @@
+import { parseCli } from './cli';
+
+import { startServer } from './index';
+
+async function main(): Promise<void> {
+  const options = parseCli(process.argv.slice(2));
+  const server = await startServer({ ...options, logger: process.env.SERVER_LOG === '1' });
+  console.log(`Check-in server listening on ${server.url}`);
+  console.log(`Store: ${options.memory ? 'in memory' : options.dataFile}`);
+  console.log(`Admin page: ${server.url}/admin`);
+  if (options.webRoot) console.log(`Web app: ${server.url}/`);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpFailure, type ServerContext, badRequest } from '../context';
+import * as v from '../validate';
+
+import { catalogueRoutes } from './adminCatalogue';
+import { deviceAdminRoutes } from './adminDevices';
+import { ticketRoutes } from './adminTickets';
+
+/** With a token configured, admin calls must carry it (header, or `token` in the query for the page). */
+export function adminAllowed(ctx: ServerContext, request: FastifyRequest): boolean {
+  if (!ctx.adminToken) return true;
+  const header = request.headers.authorization ?? '';
+  const given = header.startsWith('Bearer ')
+    ? header.slice(7)
+    : ((request.query as { token?: string }).token ?? '');
+  const a = Buffer.from(given);
+  const b = Buffer.from(ctx.adminToken);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!adminAllowed(ctx, request)) throw new HttpFailure(401, 'admin token required');
+  });
+  catalogueRoutes(app, ctx);
+  ticketRoutes(app, ctx);
+  deviceAdminRoutes(app, ctx);
+
+  app.get('/api/admin/settings', async () => ctx.settings);
+  app.patch('/api/admin/settings', async (req) => {
+    const body = v.object(req.body);
+    if (body.autoRegister !== undefined)
+      ctx.settings.autoRegister = v.bool(body.autoRegister, 'autoRegister');
+    if (body.printMs !== undefined) {
+      const ms = v.int(body.printMs, 'printMs');
+      if (ms < 0 || ms > 600_000) throw badRequest('printMs must be 0 to 600000');
+      ctx.settings.printMs = ms;
+    }
+    if (body.pageSize !== undefined) {
+      const size = v.int(body.pageSize, 'pageSize');
+      if (size < 1 || size > 100_000) throw badRequest('pageSize must be 1 to 100000');
+      ctx.settings.pageSize = size;
+    }
+    return ctx.settings;
+  });
+}

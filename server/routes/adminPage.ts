@@ -1,0 +1,151 @@
+import { toBuffer } from 'bwip-js/node';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpFailure, type ServerContext, badRequest } from '../context';
+import { listEvents, listProducts, listSections } from '../store/catalogue';
+import { type Db } from '../store/schema';
+import { Kind, Mode, type TicketRow, findTicket } from '../store/tickets';
+import * as v from '../validate';
+
+import { adminAllowed } from './admin';
+import { ADMIN_SCRIPT, ADMIN_STYLE } from './adminPageAssets';
+
+const esc = (s: unknown) =>
+  String(s ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+interface Sample {
+  label: string;
+  ticket?: TicketRow;
+  barcode: string;
+}
+
+function first(
+  db: Db,
+  kind: number,
+  owner: number,
+  where: string,
+  ...params: unknown[]
+): TicketRow | undefined {
+  return db
+    .prepare(`SELECT * FROM tickets WHERE kind = ? AND owner_id = ? AND ${where} ORDER BY du LIMIT 1`)
+    .get(kind, owner, ...params) as TicketRow | undefined;
+}
+
+/** A few real tickets of one event or product, one per outcome a scan can have. */
+function samples(db: Db, kind: number, owner: number): Sample[] {
+  const picks: [string, TicketRow | undefined][] = [
+    [
+      'valid, in an order (group)',
+      first(db, kind, owner, "mode = 0 AND group_id IS NOT NULL AND group_id <> ''"),
+    ],
+    ['valid, no order', first(db, kind, owner, "mode = 0 AND (group_id IS NULL OR group_id = '')")],
+    ['already checked in', first(db, kind, owner, 'mode = ?', Mode.CHECKED)],
+    ['cancelled', first(db, kind, owner, 'mode = ?', Mode.DELETED)],
+    ['seat released', first(db, kind, owner, 'mode = ?', Mode.RELEASED)],
+    [
+      'external ticket',
+      kind === Kind.EVENT ? first(db, kind, owner, 'section_id = 1 AND mode = 0') : undefined,
+    ],
+  ];
+  return picks.flatMap(([label, t]) => (t ? [{ label, ticket: t, barcode: t.barcode }] : []));
+}
+
+function gateSamples(db: Db, eventId: number): Sample[] {
+  return listSections(db, eventId)
+    .filter((s) => s.gate !== '')
+    .flatMap((s) => {
+      const t = first(db, Kind.EVENT, eventId, 'mode = 0 AND section_id = ?', s.id);
+      return t ? [{ label: `valid at ${s.gate} (${s.name})`, ticket: t, barcode: t.barcode }] : [];
+    });
+}
+
+function card(s: Sample): string {
+  const code = encodeURIComponent(s.barcode);
+  const t = s.ticket;
+  const actions = t
+    ? ['cancel', 'release', 'restore', 'checkin']
+        .map((a) => `<button data-ticket="${esc(t.barcode)}" data-action="${a}">${a}</button>`)
+        .join('')
+    : '';
+  return `<figure class="card">
+  <figcaption><b>${esc(s.label)}</b><br><code>${esc(s.barcode)}</code>${t?.group_id ? ` · order ${esc(t.group_id)}` : ''}</figcaption>
+  <img alt="QR ${esc(s.barcode)}" src="/admin/barcode.png?type=qr&text=${code}" width="160" height="160">
+  <img alt="Code 128 ${esc(s.barcode)}" src="/admin/barcode.png?type=code128&text=${code}" height="80">
+  <div class="actions">${actions}</div></figure>`;
+}
+
+function unknownBarcode(db: Db): string {
+  let n = 999_999_999_990;
+  while (findTicket(db, String(n))) n--;
+  return String(n);
+}
+
+export function renderAdminPage(ctx: ServerContext): string {
+  const { db } = ctx;
+  const now = ctx.now();
+  const sections = listEvents(db).map((e) => {
+    const state =
+      e.checkin_start > now
+        ? 'check-in not yet open'
+        : e.checkin_end < now
+          ? 'check-in closed'
+          : 'check-in open';
+    const cards = [...samples(db, Kind.EVENT, e.id), ...gateSamples(db, e.id)].map(card).join('');
+    return `<section><h2>${esc(e.title)} <small>#${e.id} · ${esc(e.venue)} · ${state}</small></h2><div class="grid">${cards}</div></section>`;
+  });
+  const products = listProducts(db).map(
+    (p) =>
+      `<section><h2>${esc(p.title)} <small>product #${p.id}</small></h2><div class="grid">${samples(db, Kind.PRODUCT, p.id).map(card).join('')}</div></section>`,
+  );
+  const unknown = card({ label: 'unknown ticket', barcode: unknownBarcode(db) });
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Scan vexo — reference server</title><style>${ADMIN_STYLE}</style></head><body>
+<h1>Scan vexo reference server</h1>
+<p>Open the app at <a href="/">${esc('/')}</a>; scan these codes with a hardware scanner or the camera.
+Device endpoints: <code>${esc(Object.values(ctx.endpoints).join(' · '))}</code></p>
+<section id="devices"><h2>Devices</h2><div id="device-list">loading…</div></section>
+<section id="faults"><h2>Faults and printer</h2>
+<label>endpoint <select id="fault-endpoint">${['*', 'events', 'tickets', 'productTickets', 'checkins', 'print'].map((n) => `<option>${n}</option>`).join('')}</select></label>
+<label>status <input id="fault-status" type="number" placeholder="500"></label>
+<label>latency ms <input id="fault-latency" type="number" placeholder="0"></label>
+<label>body <select id="fault-body"><option value="">as is</option><option>malformed</option><option>truncated</option><option>empty</option><option>html</option></select></label>
+<button id="fault-set">inject</button> <button id="fault-clear">clear all faults</button>
+<label>print time ms <input id="print-ms" type="number" value="${ctx.settings.printMs}"></label> <button id="print-ms-set">set</button>
+<pre id="fault-state"></pre></section>
+${sections.join('\n')}
+${products.join('\n')}
+<section><h2>Not in the system</h2><div class="grid">${unknown}</div></section>
+<section><h2>Recent check-ins</h2><pre id="checkins"></pre><h2>Recent print jobs</h2><pre id="prints"></pre></section>
+<p id="status" role="status"></p>
+<script>${ADMIN_SCRIPT}</script></body></html>`;
+}
+
+export function adminPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!adminAllowed(ctx, request)) throw new HttpFailure(401, 'admin token required');
+  });
+  app.get('/admin', async (_req, reply) => reply.type('text/html; charset=utf-8').send(renderAdminPage(ctx)));
+  app.get('/admin/barcode.png', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const text = v.barcode(q.text, 'text');
+    if (q.type !== 'qr' && q.type !== 'code128') throw badRequest('type must be qr or code128');
+    const png = await toBuffer(
+      q.type === 'qr'
+        ? { bcid: 'qrcode', text, scale: 5, paddingwidth: 4, paddingheight: 4, backgroundcolor: 'FFFFFF' }
+        : {
+            bcid: 'code128',
+            text,
+            scale: 2,
+            height: 14,
+            includetext: true,
+            paddingwidth: 10,
+            paddingheight: 4,
+            backgroundcolor: 'FFFFFF',
+          },
+    );
+    return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
+  });
+}

@@ -1,0 +1,65 @@
+/** Style and script of the admin page; the script only calls the documented admin API. */
+export const ADMIN_STYLE = `
+body{font:14px system-ui,sans-serif;margin:1.5rem;color:#1b1f24;background:#f6f7f9}
+h1{font-size:1.4rem}h2{font-size:1.1rem;margin:1.5rem 0 .5rem}h2 small{font-weight:normal;color:#5b6470}
+.grid{display:flex;flex-wrap:wrap;gap:12px}
+.card{background:#fff;border:1px solid #d7dbe0;border-radius:8px;padding:10px;margin:0;width:230px;display:flex;flex-direction:column;gap:6px;align-items:center}
+.card figcaption{text-align:center}.actions{display:flex;flex-wrap:wrap;gap:4px;justify-content:center}
+button{cursor:pointer}pre{background:#fff;border:1px solid #d7dbe0;padding:8px;max-height:220px;overflow:auto}
+table{border-collapse:collapse}td,th{border:1px solid #d7dbe0;padding:4px 6px;background:#fff}
+label{margin-right:10px}#status{position:fixed;bottom:8px;right:12px;background:#1b1f24;color:#fff;padding:6px 10px;border-radius:6px}
+#status:empty{display:none}`;
+
+export const ADMIN_SCRIPT = `
+const token = new URLSearchParams(location.search).get('token');
+const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) };
+const say = (text) => { const el = document.getElementById('status'); el.textContent = text; setTimeout(() => { if (el.textContent === text) el.textContent = ''; }, 4000); };
+async function call(method, path, body) {
+  const res = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const data = await res.json().catch(() => null);
+  if (!res.ok) { say(method + ' ' + path + ': ' + (data && data.error ? data.error : res.status)); throw new Error(String(res.status)); }
+  return data;
+}
+const esc = (s) => String(s == null ? '' : s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+async function loadDevices() {
+  const devices = await call('GET', '/api/admin/devices');
+  const rows = devices.map((d) => '<tr><td><code>' + esc(d.tabletId) + '</code><br>' + esc(d.description) + '</td><td>' +
+    (d.revoked ? 'revoked' : 'active') + '</td><td>' + esc(d.command || '') + '</td><td>' + (d.showNumbers === null ? '–' : d.showNumbers) +
+    '</td><td>' + esc(d.minimumVersion || '–') + '</td><td>' + esc(d.lastSeenAt || '') + '</td><td>' +
+    '<button data-device="' + esc(d.tabletId) + '" data-op="reset">RESET</button> ' +
+    '<button data-device="' + esc(d.tabletId) + '" data-op="' + (d.revoked ? 'restore' : 'revoke') + '">' + (d.revoked ? 'restore' : 'revoke') + '</button> ' +
+    '<button data-device="' + esc(d.tabletId) + '" data-op="numbers">showNumbers ' + (d.showNumbers ? 'off' : 'on') + '</button> ' +
+    '<button data-device="' + esc(d.tabletId) + '" data-op="version">minimum version…</button> ' +
+    '<button data-device="' + esc(d.tabletId) + '" data-op="finish">printer idle</button></td></tr>').join('');
+  document.getElementById('device-list').innerHTML = devices.length === 0 ? '<p>No device has connected yet. Open the app.</p>' :
+    '<table><tr><th>device</th><th>state</th><th>pending command</th><th>showNumbers</th><th>min version</th><th>last seen</th><th></th></tr>' + rows + '</table>';
+}
+async function loadActivity() {
+  const [checkins, prints, faults] = await Promise.all([call('GET', '/api/admin/checkins?limit=20'), call('GET', '/api/admin/print-jobs?limit=20'), call('GET', '/api/admin/faults')]);
+  document.getElementById('checkins').textContent = checkins.map((c) => c.receivedAt + '  ' + c.tabletId + '  ' + c.barcode + '  ' + c.outcome).join('\\n') || 'none yet';
+  document.getElementById('prints').textContent = prints.map((p) => p.requestedAt + '  ' + p.tabletId + '  ' + p.barcode + '  ' + p.status + (p.test ? '  (test)' : '')).join('\\n') || 'none yet';
+  document.getElementById('fault-state').textContent = JSON.stringify(faults, null, 1);
+}
+document.addEventListener('click', async (e) => {
+  const b = e.target.closest('button'); if (!b) return;
+  try {
+    if (b.dataset.ticket) { await call('POST', '/api/admin/tickets/' + encodeURIComponent(b.dataset.ticket) + '/' + b.dataset.action, {}); say(b.dataset.action + ' ' + b.dataset.ticket + ': done'); }
+    else if (b.dataset.device) {
+      const id = encodeURIComponent(b.dataset.device); const op = b.dataset.op;
+      if (op === 'reset') await call('POST', '/api/admin/devices/' + id + '/command', { command: 'RESET' });
+      else if (op === 'revoke' || op === 'restore') await call('POST', '/api/admin/devices/' + id + '/' + op, {});
+      else if (op === 'numbers') await call('PATCH', '/api/admin/devices/' + id, { showNumbers: b.textContent.endsWith('on') });
+      else if (op === 'finish') await call('POST', '/api/admin/devices/' + id + '/printer/finish', {});
+      else if (op === 'version') { const mv = prompt('Minimum app version (empty to clear)', '2.0.0'); if (mv === null) return; await call('PATCH', '/api/admin/devices/' + id, { minimumVersion: mv === '' ? null : mv }); }
+      say(op + ': done'); await loadDevices();
+    } else if (b.id === 'fault-set') {
+      const f = {}; const s = document.getElementById('fault-status').value; const l = document.getElementById('fault-latency').value; const body = document.getElementById('fault-body').value;
+      if (s) f.status = Number(s); if (l) f.latencyMs = Number(l); if (body) f.body = body;
+      await call('PUT', '/api/admin/faults/' + encodeURIComponent(document.getElementById('fault-endpoint').value), f); say('fault injected');
+    } else if (b.id === 'fault-clear') { await call('DELETE', '/api/admin/faults'); say('faults cleared'); }
+    else if (b.id === 'print-ms-set') { await call('PATCH', '/api/admin/settings', { printMs: Number(document.getElementById('print-ms').value) }); say('print time set'); }
+    await loadActivity();
+  } catch (err) { /* the status line already says what failed */ }
+});
+loadDevices(); loadActivity(); setInterval(() => { loadDevices(); loadActivity(); }, 5000);
+`;

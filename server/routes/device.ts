@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ENDPOINT_NAMES, type EndpointKey, HttpFailure, type ServerContext, badRequest } from '../context';
+import { type Fault, garble } from '../faults';
+import { applyCheckins, recordPrintJob } from '../store/activity';
+import { findEvent, findProduct, listPricezones, listSections } from '../store/catalogue';
+import {
+  type DeviceRow,
+  findDevice,
+  getAssignment,
+  registerDevice,
+  takeCommand,
+  touchDevice,
+} from '../store/devices';
+import { Kind, changedTickets, findTicket } from '../store/tickets';
+import * as v from '../validate';
+import { eventEntry, infoAnswer, productEntry, productTicketEntry, ticketEntry } from '../wire';
+
+type Query = Record<string, unknown>;
+const faultOf = new WeakMap<FastifyRequest, Fault>();
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The device, registered on first contact when allowed; a revoked or unknown one is refused. */
+function resolveDevice(ctx: ServerContext, query: Query): DeviceRow {
+  const tabletId = v.str(query.tabletId ?? '', 'tabletId', 200);
+  if (tabletId === '') throw badRequest('tabletId is required');
+  let device = findDevice(ctx.db, tabletId);
+  if (!device && ctx.settings.autoRegister) device = registerDevice(ctx.db, tabletId, ctx.now());
+  if (!device) throw new HttpFailure(401, 'unknown device');
+  if (device.revoked) throw new HttpFailure(401, 'device refused');
+  return device;
+}
+
+function ticketPairs(body: unknown, idKey: 'e' | 'p', allowed: number[]) {
+  return v.array(body).flatMap((raw, i) => {
+    const entry = v.object(raw, `body[${i}]`);
+    const ownerId = v.int(entry[idKey], `body[${i}].${idKey}`);
+    const after = v.optInt(entry.h, `body[${i}].h`) ?? 0;
+    // Only what the device is assigned: a poll for an event just taken away gets nothing.
+    return allowed.includes(ownerId) ? [{ ownerId, after }] : [];
+  });
+}
+
+function checkinEntries(body: unknown) {
+  return v.array(body).map((raw, i) => {
+    const entry = v.object(raw, `body[${i}]`);
+    const pt = v.optInt(entry.pt, `body[${i}].pt`) ?? null;
+    if (pt !== null && pt !== 0 && pt !== 1) throw badRequest(`body[${i}].pt must be 0 or 1`);
+    return {
+      id: v.optInt(entry.id, `body[${i}].id`) ?? null,
+      bc: v.barcode(entry.bc, `body[${i}].bc`),
+      dt: v.optStr(entry.dt, `body[${i}].dt`, 64) ?? null,
+      pt,
+    };
+  });
+}
+
+export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const route = (key: EndpointKey) => ({ config: { endpoint: ENDPOINT_NAMES[key] } });
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const endpoint = (request.routeOptions.config as { endpoint?: string }).endpoint;
+    if (!endpoint) return;
+    const fault = ctx.faults.take(endpoint);
+    if (!fault) return;
+    faultOf.set(request, fault);
+    if (fault.latencyMs) await sleep(fault.latencyMs);
+    if (fault.status) return reply.code(fault.status).send({ error: `injected fault ${fault.status}` });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = faultOf.get(request);
+    if (!fault?.body) return payload;
+    const text = typeof payload === 'string' ? payload : '';
+    const out = garble(fault.body, text);
+    if (out.contentType) reply.header('content-type', out.contentType);
+    return out.payload;
+  });
+
+  app.get(ctx.endpoints.GET_EVENTS_ENDPOINT, route('GET_EVENTS_ENDPOINT'), async (request) => {
+    const query = request.query as Query;
+    const device = resolveDevice(ctx, query);
+    const greeklish = v.queryFlag(query.isGreeklish, 'isGreeklish');
+    const now = ctx.now();
+    const assignment = getAssignment(ctx.db, device.tablet_id);
+    const events = assignment.events.flatMap((id) => {
+      const e = findEvent(ctx.db, id);
+      return e ? [eventEntry(e, listSections(ctx.db, id), listPricezones(ctx.db, id), now)] : [];
+    });
+    const products = assignment.products.flatMap((id) => {
+      const p = findProduct(ctx.db, id);
+      return p ? [productEntry(p)] : [];
+    });
+    // Handing out the command clears it, so a RESET reaches the device exactly once.
+    const command = takeCommand(ctx.db, device.tablet_id, now, greeklish);
+    return infoAnswer(device, command, events, products);
+  });
+
+  app.post(ctx.endpoints.GET_TICKETS_ENDPOINT, route('GET_TICKETS_ENDPOINT'), async (request) => {
+    const query = request.query as Query;
+    const device = resolveDevice(ctx, query);
+    v.queryFlag(query.isGreeklish, 'isGreeklish');
+    const pairs = ticketPairs(request.body, 'e', getAssignment(ctx.db, device.tablet_id).events);
+    const now = ctx.now();
+    touchDevice(ctx.db, device.tablet_id, now);
+    return changedTickets(ctx.db, Kind.EVENT, pairs, ctx.settings.pageSize).map((t) => ticketEntry(t, now));
+  });
+
+  app.post(ctx.endpoints.GET_PRODUCTS_ENDPOINT, route('GET_PRODUCTS_ENDPOINT'), async (request) => {
+    const query = request.query as Query;
+    const device = resolveDevice(ctx, query);
+    v.queryFlag(query.isGreeklish, 'isGreeklish');
+    const pairs = ticketPairs(request.body, 'p', getAssignment(ctx.db, device.tablet_id).products);
+    const now = ctx.now();
+    touchDevice(ctx.db, device.tablet_id, now);
+    return changedTickets(ctx.db, Kind.PRODUCT, pairs, ctx.settings.pageSize).map((t) =>
+      productTicketEntry(t, now),
+    );
+  });
+
+  app.post(ctx.endpoints.SEND_CHECKINS_ENDPOINT, route('SEND_CHECKINS_ENDPOINT'), async (request) => {
+    const device = resolveDevice(ctx, request.query as Query);
+    const entries = checkinEntries(request.body);
+    const now = ctx.now();
+    touchDevice(ctx.db, device.tablet_id, now);
+    const results = applyCheckins(ctx.db, device.tablet_id, entries, now);
+    const accepted = results.filter((r) => r.outcome === 'accepted');
+    const events = [
+      ...new Set(accepted.filter((r) => r.ticket?.kind === Kind.EVENT).map((r) => r.ticket!.owner_id)),
+    ];
+    return {
+      s: events,
+      t: results.map((r) => ({ bc: r.barcode, o: r.outcome })),
+      n: null,
+      p: null,
+      m: `${accepted.length} of ${results.length} check-ins accepted`,
+      r: true,
+      f: null,
+      c: null,
+    };
+  });
+
+  app.post(ctx.endpoints.PRINT_TICKET_ENDPOINT, route('PRINT_TICKET_ENDPOINT'), async (request, reply) => {
+    const query = request.query as Query;
+    const device = resolveDevice(ctx, query);
+    const code = v.barcode(query.barcode);
+    const test = v.queryFlag(query.test, 'test');
+    const now = ctx.now();
+    touchDevice(ctx.db, device.tablet_id, now);
+    if (!findTicket(ctx.db, code)) return reply.code(404).send({ error: `no ticket with barcode ${code}` });
+    const printer = ctx.printers.get(device.tablet_id);
+    if (printer && printer.busyUntil > now) {
+      recordPrintJob(ctx.db, {
+        tabletId: device.tablet_id,
+        barcode: code,
+        test,
+        status: 409,
+        at: now,
+        doneAt: null,
+      });
+      return reply.code(409).send({ error: 'printer is busy' });
+    }
+    const done = now + ctx.settings.printMs;
+    const job = recordPrintJob(ctx.db, {
+      tabletId: device.tablet_id,
+      barcode: code,
+      test,
+      status: 200,
+      at: now,
+      doneAt: done,
+    });
+    ctx.printers.set(device.tablet_id, { busyUntil: done, jobId: job.id });
+    return { printed: code, job: job.id, readyIn: ctx.settings.printMs };
+  });
+}

@@ -1,0 +1,116 @@
+import { type Db } from './schema';
+
+/** The assignment new devices receive is kept under this pseudo device id. */
+export const DEFAULT_ASSIGNMENT = '*';
+
+export interface DeviceRow {
+  tablet_id: string;
+  description: string;
+  command: string | null;
+  revoked: number;
+  min_version: string | null;
+  show_numbers: number | null;
+  greeklish: number | null;
+  created_at: number;
+  last_seen_at: number | null;
+}
+
+export interface Assignment {
+  events: number[];
+  products: number[];
+}
+
+export function findDevice(db: Db, tabletId: string): DeviceRow | undefined {
+  return db.prepare('SELECT * FROM devices WHERE tablet_id = ?').get(tabletId) as DeviceRow | undefined;
+}
+
+export function listDevices(db: Db): DeviceRow[] {
+  return db.prepare('SELECT * FROM devices ORDER BY created_at, tablet_id').all() as DeviceRow[];
+}
+
+export function getAssignment(db: Db, tabletId: string): Assignment {
+  const rows = db
+    .prepare('SELECT kind, owner_id FROM assignments WHERE tablet_id = ? ORDER BY kind, owner_id')
+    .all(tabletId) as { kind: number; owner_id: number }[];
+  return {
+    events: rows.filter((r) => r.kind === 0).map((r) => r.owner_id),
+    products: rows.filter((r) => r.kind === 1).map((r) => r.owner_id),
+  };
+}
+
+export function setAssignment(db: Db, tabletId: string, a: Assignment): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM assignments WHERE tablet_id = ?').run(tabletId);
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO assignments (tablet_id, kind, owner_id) VALUES (?, ?, ?)',
+    );
+    for (const id of a.events) insert.run(tabletId, 0, id);
+    for (const id of a.products) insert.run(tabletId, 1, id);
+  })();
+}
+
+/** Registers a device with the default assignment; an existing device is returned unchanged. */
+export function registerDevice(
+  db: Db,
+  tabletId: string,
+  now: number,
+  description = `Demo device ${tabletId.slice(0, 8)}`,
+  assignment?: Assignment,
+): DeviceRow {
+  return db.transaction(() => {
+    const existing = findDevice(db, tabletId);
+    if (existing) return existing;
+    db.prepare('INSERT INTO devices (tablet_id, description, created_at) VALUES (?, ?, ?)').run(
+      tabletId,
+      description,
+      now,
+    );
+    setAssignment(db, tabletId, assignment ?? getAssignment(db, DEFAULT_ASSIGNMENT));
+    return findDevice(db, tabletId)!;
+  })();
+}
+
+export interface DevicePatch {
+  description?: string;
+  command?: string | null;
+  revoked?: boolean;
+  minimumVersion?: string | null;
+  showNumbers?: boolean | null;
+}
+
+export function updateDevice(db: Db, tabletId: string, p: DevicePatch): DeviceRow | undefined {
+  const d = findDevice(db, tabletId);
+  if (!d) return undefined;
+  const bool = (v: boolean | null | undefined, old: number | null) =>
+    v === undefined ? old : v === null ? null : v ? 1 : 0;
+  return db
+    .prepare(
+      `UPDATE devices SET description = ?, command = ?, revoked = ?, min_version = ?, show_numbers = ?
+       WHERE tablet_id = ? RETURNING *`,
+    )
+    .get(
+      p.description ?? d.description,
+      p.command !== undefined ? p.command : d.command,
+      bool(p.revoked, d.revoked),
+      p.minimumVersion !== undefined ? p.minimumVersion : d.min_version,
+      bool(p.showNumbers, d.show_numbers),
+      tabletId,
+    ) as DeviceRow;
+}
+
+/** Marks the device seen and hands out its pending command, which is thereby consumed. */
+export function takeCommand(db: Db, tabletId: string, now: number, greeklish: boolean): string | null {
+  return db.transaction(() => {
+    const d = findDevice(db, tabletId);
+    db.prepare('UPDATE devices SET command = NULL, last_seen_at = ?, greeklish = ? WHERE tablet_id = ?').run(
+      now,
+      greeklish ? 1 : 0,
+      tabletId,
+    );
+    return d?.command ?? null;
+  })();
+}
+
+export function touchDevice(db: Db, tabletId: string, now: number): void {
+  db.prepare('UPDATE devices SET last_seen_at = ? WHERE tablet_id = ?').run(now, tabletId);
+}

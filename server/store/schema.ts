@@ -1,0 +1,132 @@
+import Database from 'better-sqlite3';
+
+/**
+ * The server's own store. Barcodes are kept under their 15-character padded key so that
+ * "123" and "000000000000123" name one ticket, exactly as the device treats them.
+ * Sections and price zones are numbered per event because the device embeds them in the
+ * event and reads section id 1 as an external ticket.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  title TEXT,
+  venue TEXT,
+  event_date TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  checkin_start INTEGER NOT NULL,
+  checkin_end INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sections (
+  event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+  id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  gate TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (event_id, id)
+);
+CREATE TABLE IF NOT EXISTS pricezones (
+  event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+  id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (event_id, id)
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  currency TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tickets (
+  id INTEGER PRIMARY KEY,
+  kind INTEGER NOT NULL,
+  owner_id INTEGER NOT NULL,
+  barcode TEXT NOT NULL,
+  barcode_key TEXT NOT NULL UNIQUE,
+  seat_id INTEGER,
+  discount TEXT,
+  group_id TEXT,
+  mode INTEGER NOT NULL DEFAULT 0,
+  section_id INTEGER,
+  pricezone_id INTEGER,
+  row TEXT,
+  seat TEXT,
+  price REAL,
+  checked_at INTEGER,
+  message TEXT,
+  credit_card TEXT,
+  du INTEGER NOT NULL UNIQUE
+);
+CREATE INDEX IF NOT EXISTS tickets_owner_du ON tickets (kind, owner_id, du);
+CREATE INDEX IF NOT EXISTS tickets_group ON tickets (group_id);
+CREATE TABLE IF NOT EXISTS devices (
+  tablet_id TEXT PRIMARY KEY,
+  description TEXT NOT NULL,
+  command TEXT,
+  revoked INTEGER NOT NULL DEFAULT 0,
+  min_version TEXT,
+  show_numbers INTEGER,
+  greeklish INTEGER,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS assignments (
+  tablet_id TEXT NOT NULL,
+  kind INTEGER NOT NULL,
+  owner_id INTEGER NOT NULL,
+  PRIMARY KEY (tablet_id, kind, owner_id)
+);
+CREATE TABLE IF NOT EXISTS checkins (
+  id INTEGER PRIMARY KEY,
+  tablet_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  product_type INTEGER,
+  owner_id INTEGER,
+  date_time TEXT,
+  received_at INTEGER NOT NULL,
+  outcome TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS print_jobs (
+  id INTEGER PRIMARY KEY,
+  tablet_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  test INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  requested_at INTEGER NOT NULL,
+  done_at INTEGER
+);
+`;
+
+export type Db = Database.Database;
+
+/** Opens (and creates when new) the store at a file path, or in memory for ":memory:". */
+export function openStore(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/**
+ * Reserves `count` consecutive change markers and returns the first. Markers only grow, across
+ * every event and product, so a device's largest marker per event is a safe resume point.
+ */
+export function reserveMarkers(db: Db, count = 1): number {
+  const last = Number(getMeta(db, 'last_marker') ?? '0');
+  setMeta(db, 'last_marker', String(last + count));
+  return last + 1;
+}
+
+export function padBarcode(barcode: string): string {
+  return barcode.length >= 15 ? barcode : barcode.padStart(15, '0');
+}
