@@ -3,6 +3,7 @@ import type { Event, Ticket } from '@/data/records';
 import { t } from '@/services/translation';
 
 import type { CheckinMessage } from '../message';
+
 import { displayBarcode, ownMessage, seatDetails } from './ticketParts';
 
 /** Events above this id are not bound to a check-in window. */

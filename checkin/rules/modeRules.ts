@@ -3,6 +3,7 @@ import type { Event, Ticket } from '@/data/records';
 import { t } from '@/services/translation';
 
 import type { CheckinMessage } from '../message';
+
 import { eventNotInSystem } from './eventRules';
 import {
   displayBarcode,

@@ -3,6 +3,7 @@ import type { Product, ProductTicket } from '@/data/records';
 import { t } from '@/services/translation';
 
 import type { CheckinMessage } from '../message';
+
 import { displayBarcode, stateOf } from './ticketParts';
 
 function invalidProduct(ticket: ProductTicket): CheckinMessage {

@@ -3,6 +3,7 @@ import type { Event, Ticket } from '@/data/records';
 import { t } from '@/services/translation';
 
 import type { CheckinDetails, CheckinMessage } from '../message';
+
 import { eventNotInSystem } from './eventRules';
 import { entryFor, type RuleSettings } from './settings';
 import { displayBarcode, externalMarker, isExternal, pricezoneOf, sectionOf } from './ticketParts';

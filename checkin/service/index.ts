@@ -1,0 +1,20 @@
+export type { CheckinDeps, CheckinProductSettings, CheckinUserSettings, TextFileWriter } from './deps';
+export {
+  createErrorEntry,
+  ERROR_LOG_FILE,
+  errorLogTime,
+  exportCheckinErrors,
+  onCheckinFailure,
+} from './errorLog';
+export {
+  CANCELLATION_TEXT,
+  countsInGroup,
+  findGroupCounts,
+  findGroupTickets,
+  findRemainingGroupTickets,
+  type GroupCounts,
+} from './group';
+export { updateTicketMode } from './marking';
+export { createCheckinEntry } from './recording';
+export { sendAllCheckins } from './upload';
+export { checkTicketForGroup, checkTicketValidity, openCheckinFor } from './validity';

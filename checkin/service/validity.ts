@@ -1,0 +1,133 @@
+import { normalizeBarcode } from '@/data/barcode';
+import { CheckinCode, Mode, StatusType } from '@/data/codes';
+import type { Event, ProductTicket, Ticket } from '@/data/records';
+import { log } from '@/platform/log';
+import { t } from '@/services/translation';
+
+import type { CheckinMessage } from '../message';
+import {
+  checkCheckinTime,
+  checkProductTicketMode,
+  checkSectionAndGate,
+  checkTicketEvent,
+  checkTicketMode,
+  checkTicketProduct,
+} from '../rules';
+
+import type { CheckinDeps, TicketKind } from './deps';
+import { onCheckinFailure } from './errorLog';
+import { type MarkContext, updateTicketMode } from './marking';
+import { createCheckinEntry } from './recording';
+import { sendAllCheckins } from './upload';
+
+function notRegistered(): CheckinMessage {
+  return {
+    status: StatusType.WARNING,
+    code: CheckinCode.UnknownTicket,
+    message: t('The device is not registered.'),
+    subtitle: t('Please contact the event admin.'),
+  };
+}
+
+function invalidTicket(barcode: string): CheckinMessage {
+  return { status: StatusType.ERROR, code: CheckinCode.UnknownTicket, message: t('Invalid ticket'), barcode };
+}
+
+/**
+ * Judges a scanned or typed barcode and returns at once. The lookups, the rules and the
+ * marking run synchronously, the marking and the pending check-in in one transaction, so
+ * nothing can slip in between a judgement and its effect; the upload and the analytics follow
+ * in the background. Group mode is one-shot: it is off whatever the outcome, while this
+ * judgement still uses the group mode in force when it began. Never throws.
+ */
+export function checkTicketValidity(deps: CheckinDeps, barcode: string): CheckinMessage {
+  const scanned = typeof barcode === 'string' ? barcode : String(barcode ?? '');
+  const settings = deps.userSettings.getState();
+  const refuse = (result: CheckinMessage, record?: Ticket | ProductTicket) => {
+    deps.sounds.failureSound();
+    settings.setGroupMode(false);
+    return onCheckinFailure(deps, result, record);
+  };
+  try {
+    if (deps.db.isEmpty('AppInfo')) {
+      deps.sounds.failureSound();
+      settings.setGroupMode(false);
+      return notRegistered();
+    }
+    const key = normalizeBarcode(scanned);
+    const productTicket = deps.db.find('ProductTicket', key);
+    const ticket = productTicket ? undefined : deps.db.find('Ticket', key);
+    const { testMode, groupMode } = settings;
+
+    if (productTicket) {
+      const product = deps.db.find('Product', productTicket.productId);
+      const selected = deps.productsSettings.getState().selectedProducts;
+      const chosen = checkTicketProduct(productTicket, selected, product);
+      if (chosen.status === StatusType.WARNING) return refuse(chosen, productTicket);
+      const result = checkProductTicketMode(productTicket, testMode, product);
+      if (result.status === StatusType.ERROR) return refuse(result, productTicket);
+      return accept(deps, productTicket, result, { kind: 'product', testMode, groupMode });
+    }
+
+    if (!ticket) return refuse(invalidTicket(scanned));
+    const event: Event | undefined = deps.db.find('Event', ticket.eventId);
+    const selected = checkTicketEvent(ticket, settings.selectedEvents, event);
+    if (selected.status === StatusType.WARNING) return refuse(selected, ticket);
+    const time = checkCheckinTime(event, ticket, testMode, deps.now());
+    if (time.status === StatusType.ERROR) return refuse(time, ticket);
+    const result = checkSectionAndGate(ticket, event, settings);
+    if (result.status === StatusType.WARNING) return refuse(result, ticket);
+    const state = checkTicketMode(ticket, testMode, event, settings);
+    if (state.status === StatusType.ERROR) return refuse(state, ticket);
+    return accept(deps, ticket, result, { kind: 'ticket', testMode, groupMode });
+  } catch (error) {
+    // Only a broken database gets here; the operator still gets a refusal, never a crash.
+    log.error('Critical error in checkTicketValidity:', error);
+    return refuse(invalidTicket(scanned));
+  }
+}
+
+function accept(
+  deps: CheckinDeps,
+  record: Ticket | ProductTicket,
+  result: CheckinMessage,
+  ctx: MarkContext,
+): CheckinMessage {
+  let recorded: Promise<void> | undefined;
+  deps.db.write(() => {
+    const marked = updateTicketMode(deps, record, ctx);
+    if (!ctx.testMode) recorded = createCheckinEntry(deps, record, result, ctx, marked);
+  });
+  if (recorded) {
+    recorded.catch((error) => log.error('check-in analytics failed', error));
+    sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
+  }
+  deps.sounds.successSound();
+  deps.userSettings.getState().setGroupMode(false);
+  return result;
+}
+
+/** May this barcode start a group check-in? Judged on the real state, also in test mode. */
+export function checkTicketForGroup(deps: Pick<CheckinDeps, 'db'>, barcode: string): boolean {
+  const { db } = deps;
+  if (db.isEmpty('AppInfo')) return false;
+  const ticket = db.find('Ticket', normalizeBarcode(String(barcode ?? '')));
+  if (!ticket || !db.find('Event', ticket.eventId)) return false;
+  return ticket.mode === Mode.OK && !!ticket.groupId;
+}
+
+/** Opens check-in early for a stored event, in the mode now in force; nothing closes it again. */
+export function openCheckinFor(
+  deps: Pick<CheckinDeps, 'db' | 'userSettings'>,
+  event: Pick<Event, 'id'> | null | undefined,
+): void {
+  if (!event) return;
+  const { db } = deps;
+  if (!db.find('Event', event.id)) return;
+  const testMode = deps.userSettings.getState().testMode;
+  db.write(() => {
+    db.update('Event', { id: event.id }, testMode ? { checkinIsOpenTest: true } : { checkinIsOpen: true });
+  });
+}
+
+export type { TicketKind };
