@@ -18,7 +18,8 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite)/)'],
+      // content-disposition (used by @fastify/static) ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite|content-disposition)/)'],
       setupFiles: ['<rootDir>/test/setup.node.ts'],
     },
     {

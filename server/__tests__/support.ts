@@ -1,0 +1,91 @@
+import { type RunningServer, type ServerOptions, startServer } from '@/server';
+
+/** A server on 127.0.0.1 with an in-memory store and a clock the test moves by hand. */
+export async function startTestServer(options: ServerOptions = {}) {
+  const clock = { now: Date.UTC(2025, 5, 1, 18, 0, 0) };
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    memory: true,
+    seed: 'none',
+    now: () => clock.now,
+    ...options,
+  });
+  return { server, clock, ...client(server) };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+  text: string;
+  headers: Headers;
+}
+
+export function client(server: RunningServer) {
+  async function call(method: string, path: string, body?: unknown, raw?: string): Promise<Answer> {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: body !== undefined || raw !== undefined ? { 'Content-Type': 'application/json' } : {},
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await res.text();
+    let parsed: unknown;
+    try {
+      parsed = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, body: parsed, text, headers: res.headers };
+  }
+  const q = (tabletId: string, extra = '') =>
+    `?tabletId=${encodeURIComponent(tabletId)}&isGreeklish=false${extra}`;
+  return {
+    call,
+    admin: (method: string, path: string, body?: unknown) => call(method, `/api/admin${path}`, body),
+    events: (tabletId: string) => call('GET', `/api/device/events${q(tabletId)}`),
+    tickets: (tabletId: string, pairs: { e: number; h: number | null }[]) =>
+      call('POST', `/api/device/tickets${q(tabletId)}`, pairs),
+    productTickets: (tabletId: string, pairs: { p: number; h: number | null }[]) =>
+      call('POST', `/api/device/product-tickets${q(tabletId)}`, pairs),
+    checkins: (tabletId: string, entries: unknown[]) =>
+      call('POST', `/api/device/checkins?tabletId=${encodeURIComponent(tabletId)}`, entries),
+    print: (tabletId: string, barcode: string, test = false) =>
+      call(
+        'POST',
+        `/api/device/print?barcode=${barcode}&tabletId=${encodeURIComponent(tabletId)}&test=${test}`,
+      ),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** One event (id 7) open now, with two sections and a zone, assigned to every new device. */
+export async function withEvent(t: TestServer, tickets: unknown[] = []) {
+  const created = await t.admin('POST', '/events', {
+    id: 7,
+    title: 'Test night',
+    venue: 'Hall',
+    eventDate: '2025-06-01T20:00:00Z',
+    checkinOpensIn: -600,
+    checkinClosesIn: 7200,
+    sections: [{ name: 'Stalls' }, { name: 'North', gate: 'Gate A' }],
+    pricezones: [{ name: 'Standard' }],
+  });
+  expect(created.status).toBe(201);
+  await t.admin('PUT', '/default-assignment', { events: [7], products: [] });
+  if (tickets.length > 0) expect((await t.admin('POST', '/events/7/tickets', { tickets })).status).toBe(201);
+}
+
+/** Downloads every page of an event's tickets as a device does, resuming from its largest marker. */
+export async function downloadAll(t: TestServer, tabletId: string, eventId: number, from = 0) {
+  const pages: any[][] = [];
+  let marker = from;
+  for (let i = 0; i < 1000; i++) {
+    const answer = await t.tickets(tabletId, [{ e: eventId, h: marker }]);
+    expect(answer.status).toBe(200);
+    if (answer.body.length === 0) break;
+    pages.push(answer.body);
+    marker = Math.max(marker, ...answer.body.map((x: { du: number }) => x.du));
+  }
+  return { pages, marker, tickets: pages.flat() };
+}
