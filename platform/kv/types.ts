@@ -1,0 +1,13 @@
+/** A named key-value store instance holding texts and numbers (synchronous, like MMKV). */
+export interface KeyValueStore {
+  readonly id: string;
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): void;
+  getNumber(key: string): number | undefined;
+  setNumber(key: string, value: number): void;
+  delete(key: string): void;
+  getAllKeys(): string[];
+}
+
+/** The id of the store used when none is named. */
+export const DEFAULT_STORE_ID = 'mmkv.default';
