@@ -1,0 +1,298 @@
+import { setLogSink } from '@/platform/log';
+import { engineHarness } from '@/sync/testing/harness';
+import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
+import { fakeCheckinError, fakeTicket, fakeTicketCheckin } from '@/test/factories';
+
+import { syncEvents } from './events';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+const warnings: string[] = [];
+let restoreLog: () => void;
+beforeEach(() => {
+  server.requests.length = 0;
+  warnings.length = 0;
+  restoreLog = setLogSink((level, message) => {
+    if (level === 'warn') warnings.push(message);
+  });
+});
+afterEach(() => restoreLog());
+
+const sec = (id: number, gate = '') => ({ si: id, se: `S${id}`, ga: gate });
+const pz = (id: number) => ({ pi: id, pe: `Z${id}` });
+const wireEvent = (
+  id: number,
+  sections = [sec(id * 10 + 1)],
+  pricezones = [pz(id * 10 + 1)],
+  extra = {},
+) => ({
+  i: id,
+  ca: -60,
+  ea: 7200,
+  cu: 'EUR',
+  t: `Event ${id}`,
+  dt: '2030-01-01 20:00',
+  vl: 'Hall',
+  s: sections,
+  p: pricezones,
+  ...extra,
+});
+const answer = (events: unknown[], extra: Record<string, unknown> = {}) => ({
+  cd: 'Door 1',
+  mv: '1.0.0',
+  ev: events,
+  pr: [{ i: 5, t: 'Bag', cu: 'EUR' }],
+  ...extra,
+});
+
+describe('syncEvents', () => {
+  it('on an empty device stores everything and selects every event, product, section and price zone', async () => {
+    server.setScript(() => ({
+      json: answer([wireEvent(1, [sec(11, 'A'), sec(12)], [pz(1), pz(2)]), wireEvent(2)], { sn: true }),
+    }));
+    const h = engineHarness(server.url);
+    const result = await syncEvents(h.deps);
+
+    expect(server.requests[0].rawQuery).toBe('tabletId=dev-1&isGreeklish=false');
+    expect(result?.events.map((e) => e.id)).toEqual([1, 2]);
+    expect(result?.newEvents.map((e) => e.id)).toEqual([1, 2]);
+    expect(result?.reset).toBe(false);
+    expect(h.db.query('AppInfo')).toEqual([
+      { checkinId: 'dev-1', checkinDescription: 'Door 1', minimumRequiredVersion: '1.0.0' },
+    ]);
+    const stored = h.db.find('Event', 1)!;
+    const now = h.clock.now();
+    expect(stored).toMatchObject({
+      currency: 'EUR',
+      venue: 'Hall',
+      checkinStartRelative: -60,
+      checkinEndRelative: 7200,
+      checkinStartDtm: now - 60_000 + 1000,
+      checkinEndDtm: now + 7_200_000 + 1000,
+      checkinIsOpen: false,
+      sections: [
+        { id: 11, sectionName: 'S11', gate: 'A' },
+        { id: 12, sectionName: 'S12', gate: '' },
+      ],
+    });
+    expect(h.db.find('Product', 5)).toEqual({ id: 5, title: 'Bag', currency: 'EUR' });
+
+    const s = h.stores.userSettings.getState();
+    expect(s.selectedEvents.map((e) => e.id)).toEqual([1, 2]);
+    expect(h.stores.productsSettings.getState().selectedProducts.map((p) => p.id)).toEqual([5]);
+    expect(s.checkinSections.get(1)?.map((x) => x.id)).toEqual([11, 12]);
+    expect(s.checkinPricezones.get(1)?.map((x) => x.id)).toEqual([1, 2]);
+    expect(s.allSections).toEqual({ 1: 2, 2: 1 });
+    expect(s.allPricezones).toEqual({ 1: 2, 2: 1 });
+    expect(s.hasSelectedAllSections).toEqual({ 1: true, 2: true });
+    expect(s.hasSelectedAllPricezones).toEqual({ 1: true, 2: true });
+    expect(h.stores.syncingState.getState()).toMatchObject({ syncing: true, isPercentage: false });
+  });
+
+  it('selects a fourth section where all were selected, and keeps a partial choice of two', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({
+      json: answer([wireEvent(1, [sec(1), sec(2), sec(3)]), wireEvent(2, [sec(4), sec(5), sec(6)])]),
+    }));
+    await syncEvents(h.deps);
+    const s = h.stores.userSettings.getState();
+    s.setCheckinSections(new Map([...s.checkinSections, [2, s.checkinSections.get(2)!.slice(0, 2)]]));
+    s.setHasSelectedAllSections(2, false);
+
+    server.setScript(() => ({
+      json: answer([
+        wireEvent(1, [sec(1), sec(2), sec(3), sec(7)]),
+        wireEvent(2, [sec(4), sec(5), sec(6), sec(8)]),
+      ]),
+    }));
+    const result = await syncEvents(h.deps);
+    const after = h.stores.userSettings.getState();
+    expect(result?.newEvents).toEqual([]);
+    expect(after.checkinSections.get(1)?.map((x) => x.id)).toEqual([1, 2, 3, 7]);
+    expect(after.checkinSections.get(2)?.map((x) => x.id)).toEqual([4, 5]);
+    expect(after.allSections).toEqual({ 1: 4, 2: 4 });
+    expect(after.hasSelectedAllSections).toEqual({ 1: true, 2: false });
+  });
+
+  it('with A and B selected and the server listing B and a new C, selects B then C', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1), wireEvent(2)]) }));
+    await syncEvents(h.deps);
+    server.setScript(() => ({ json: answer([wireEvent(3), wireEvent(2)]) }));
+    await syncEvents(h.deps);
+    expect(h.stores.userSettings.getState().selectedEvents.map((e) => e.id)).toEqual([2, 3]);
+    expect(h.db.query('Event').map((e) => e.id)).toEqual([2, 3]);
+  });
+
+  it('an answer without events empties the selection and removes events with their tickets only', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    h.db.create('Ticket', [fakeTicket({ eventId: 1 }), fakeTicket({ eventId: 1 })]);
+    h.db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+    h.db.create('CheckinError', [fakeCheckinError()]);
+
+    server.setScript(() => ({ json: answer([], { pr: null }) }));
+    const result = await syncEvents(h.deps);
+    expect(result?.events).toEqual([]);
+    expect(h.stores.userSettings.getState().selectedEvents).toEqual([]);
+    expect(h.stores.productsSettings.getState().selectedProducts).toEqual([]);
+    expect(h.db.count('Event')).toBe(0);
+    expect(h.db.count('Product')).toBe(0);
+    expect(h.db.count('Ticket')).toBe(0);
+    expect(h.db.count('TicketCheckinV2')).toBe(1);
+    expect(h.db.count('CheckinError')).toBe(1);
+  });
+
+  it("keeps the operator's early opening and an earlier venue the server left out", async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    h.db.update('Event', { id: 1 }, { checkinIsOpen: true });
+    const { vl: _venue, ...withoutVenue } = wireEvent(1, undefined, undefined, { t: 'Renamed' });
+    server.setScript(() => ({ json: answer([withoutVenue]) }));
+    await syncEvents(h.deps);
+    expect(h.db.find('Event', 1)).toMatchObject({ title: 'Renamed', venue: 'Hall', checkinIsOpen: true });
+  });
+
+  it('HTTP 500 changes nothing and reports "get-events-failed"', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    server.setScript(() => ({ status: 500 }));
+    expect(await syncEvents(h.deps)).toBeUndefined();
+    expect(h.db.count('Event')).toBe(1);
+    expect(h.db.count('AppInfo')).toBe(1);
+    expect(h.analytics.named('get-events-failed')).toEqual([
+      { tablet_id: 'dev-1', error: 'Request failed with status code 500' },
+    ]);
+  });
+
+  it('HTTP 401 unregisters the device but keeps the check-ins not yet uploaded', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    h.db.create('Ticket', [fakeTicket({ eventId: 1 })]);
+    const pending = [fakeTicketCheckin(), fakeTicketCheckin()];
+    h.db.create('TicketCheckinV2', pending);
+    h.db.create('CheckinError', [fakeCheckinError()]);
+
+    server.setScript(() => ({ status: 401 }));
+    expect(await syncEvents(h.deps)).toBeUndefined();
+    for (const type of ['AppInfo', 'Event', 'Product', 'Ticket', 'CheckinError'] as const) {
+      expect([type, h.db.count(type)]).toEqual([type, 0]);
+    }
+    expect(h.db.query('TicketCheckinV2', { orderBy: 'barcode' })).toEqual(
+      [...pending].sort((a, b) => a.barcode.localeCompare(b.barcode)),
+    );
+  });
+
+  it('a server-ordered reset clears all data, shows the notice, and the following sync selects everything', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1, [sec(1), sec(2)])]) }));
+    await syncEvents(h.deps);
+    const s = h.stores.userSettings.getState();
+    s.setCheckinSections(new Map([[1, s.checkinSections.get(1)!.slice(0, 1)]]));
+    s.setHasSelectedAllSections(1, false);
+    h.db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+
+    let calls = 0;
+    server.setScript(() =>
+      ++calls === 1 ? { json: { cmd: 'RESET' } } : { json: answer([wireEvent(1, [sec(1), sec(2)])]) },
+    );
+    expect(await syncEvents(h.deps)).toBeUndefined();
+    expect(h.stores.syncingState.getState().pauseSyncing).toBe(true);
+    expect(h.db.count('Event')).toBe(0);
+    expect(h.db.count('TicketCheckinV2')).toBe(0);
+    expect(h.stores.snackBar.getState()).toMatchObject({
+      visible: true,
+      message: 'Reset successfully completed',
+      duration: 5000,
+    });
+    expect(h.analytics.named('data_reset')).toEqual([{ tablet_id: 'dev-1', Version: '2.1.0', Build: 42 }]);
+
+    // The follow-up synchronisation runs by itself and lifts the pause when it is done.
+    await new Promise<void>((resolve) => {
+      const stop = h.stores.syncingState.subscribe((st) => {
+        if (!st.pauseSyncing) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    expect(calls).toBe(2);
+    expect(h.db.count('Event')).toBe(1);
+    expect(
+      h.stores.userSettings
+        .getState()
+        .checkinSections.get(1)
+        ?.map((x) => x.id),
+    ).toEqual([1, 2]);
+    expect(h.stores.userSettings.getState().hasSelectedAllSections).toEqual({ 1: true });
+  });
+
+  it('without a device identifier asks nothing and yields nothing', async () => {
+    const h = engineHarness(server.url, { deviceId: null });
+    expect(await syncEvents(h.deps)).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(h.stores.syncingState.getState().syncing).toBe(true);
+  });
+});
+
+describe('syncEvents with entries that cannot be stored', () => {
+  it('leaves out a bad event, registers the device with the rest, and reports it', async () => {
+    const h = engineHarness(server.url);
+    const { p: _p, ...noPricezones } = wireEvent(2);
+    server.setScript(() => ({
+      json: answer([
+        wireEvent(1),
+        noPricezones,
+        wireEvent(3, undefined, undefined, { cu: null }),
+        wireEvent(4, [{ se: 'x' } as never]),
+      ]),
+    }));
+    const result = await syncEvents(h.deps);
+    expect(result?.events.map((e) => e.id)).toEqual([1]);
+    expect(h.db.query('Event').map((e) => e.id)).toEqual([1]);
+    expect(h.db.count('AppInfo')).toBe(1);
+    expect(h.analytics.named('get-events-failed')).toEqual([
+      {
+        tablet_id: 'dev-1',
+        error:
+          'event 2 left out: "p" is not a list; event 3 left out: no currency; event 4 left out: a section without id or name',
+      },
+    ]);
+    expect(warnings).toEqual([
+      'event 2 left out: "p" is not a list',
+      'event 3 left out: no currency',
+      'event 4 left out: a section without id or name',
+    ]);
+  });
+
+  it('keeps a stored event, its tickets and its selection when its entry turns bad', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1), wireEvent(2)]) }));
+    await syncEvents(h.deps);
+    h.db.create('Ticket', [fakeTicket({ eventId: 2 })]);
+    const before = h.db.find('Event', 2);
+
+    server.setScript(() => ({ json: answer([wireEvent(1), { i: 2, s: 'broken' }]) }));
+    const result = await syncEvents(h.deps);
+    expect(result?.events.map((e) => e.id)).toEqual([1, 2]);
+    expect(h.db.find('Event', 2)).toEqual(before);
+    expect(h.db.count('Ticket', { eventId: 2 })).toBe(1);
+    expect(h.stores.userSettings.getState().selectedEvents.map((e) => e.id)).toEqual([1, 2]);
+  });
+
+  it('registers a device whose answer has no description', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: { ev: [wireEvent(1)] } }));
+    await syncEvents(h.deps);
+    expect(h.db.query('AppInfo')).toEqual([
+      { checkinId: 'dev-1', checkinDescription: '', minimumRequiredVersion: null },
+    ]);
+  });
+});

@@ -1,0 +1,292 @@
+import { FIREBASE_EVENTS } from '@/checkin/events';
+import type { LocalDb, Upsert } from '@/data/database.types';
+import type { Event, Pricezone, Product, RecordType, Section } from '@/data/records';
+import { log } from '@/platform/log';
+import { t } from '@/services/translation';
+import {
+  failureMessage,
+  fetchEventsAndInfo,
+  isFailure,
+  isHttpStatus,
+  type EventEntry,
+  type InfoAnswer,
+  type ProductEntry,
+  type Rejection,
+} from '@/sync/protocol';
+
+import type { SyncDeps } from './deps';
+import { reportRejections } from './report';
+import { syncCheckinSelections, syncSelectedItems } from './selections';
+import { relativeToAbsoluteDtm } from './time';
+
+export interface SyncEventsResult {
+  events: EventEntry[];
+  newEvents: EventEntry[];
+  reset: boolean;
+}
+
+const ALL_TYPES: RecordType[] = [
+  'AppInfo',
+  'Event',
+  'Product',
+  'Ticket',
+  'ProductTicket',
+  'TicketCheckinV2',
+  'CheckinError',
+];
+
+/** Deletes every record of every type in one write, if there is anything to delete. */
+export function clearAll(db: LocalDb): void {
+  if (ALL_TYPES.every((type) => db.isEmpty(type))) return;
+  db.deleteAll();
+}
+
+/**
+ * What a refusal of the device (HTTP 401) clears: everything but the check-ins still waiting for
+ * upload. Those attendees were admitted; the check-ins upload once the server accepts the device
+ * again.
+ */
+export function clearAllButPendingCheckins(db: LocalDb): void {
+  db.write(() => {
+    for (const type of ALL_TYPES) {
+      if (type !== 'TicketCheckinV2' && !db.isEmpty(type)) db.deleteWhere(type, {});
+    }
+  });
+}
+
+export function resetDevice(deps: SyncDeps, tabletId: string | null | undefined): void {
+  deps.analytics.logEvent(FIREBASE_EVENTS.DATA_RESET, {
+    tablet_id: tabletId || 'Unknown',
+    Version: deps.appVersion?.version || 0,
+    Build: deps.appVersion?.build || 0,
+  });
+  deps.stores.syncingState.getState().setPauseSyncing(true);
+  clearAll(deps.db);
+  deps.stores.snackBar.getState().show({ message: t('Reset successfully completed'), duration: 5000 });
+}
+
+/** Deletes the events and products the server no longer lists, with their tickets. */
+export function cleanupDB(db: LocalDb, eventIds: readonly number[], productIds: readonly number[]): void {
+  db.write(() => {
+    const goneEvents = db.query('Event', { where: { id: { notIn: eventIds } } }).map((e) => e.id);
+    if (goneEvents.length) {
+      db.delete('Event', goneEvents);
+      db.deleteWhere('Ticket', { eventId: { in: goneEvents } });
+    }
+    const goneProducts = db.query('Product', { where: { id: { notIn: productIds } } }).map((p) => p.id);
+    if (goneProducts.length) {
+      db.delete('Product', goneProducts);
+      db.deleteWhere('ProductTicket', { productId: { in: goneProducts } });
+    }
+  });
+}
+
+const EVENT_REQUIRED = ['currency', 'eventDate', 'checkinStartRelative', 'checkinEndRelative'] as const;
+
+/** Why an event entry cannot be stored, or null when it can. */
+function eventProblem(e: EventEntry, stored: boolean): string | null {
+  if (typeof e.id !== 'number') return 'no id';
+  for (const field of EVENT_REQUIRED) {
+    // A field the server left out keeps its stored value; a new event needs them all.
+    if (e[field] === null || (e[field] === undefined && !stored)) return `no ${field}`;
+  }
+  if (e.sections.some((s) => s.id === null || s.sectionName === null)) return 'a section without id or name';
+  if (e.pricezones.some((p) => p.id === null || p.pricezoneName === null))
+    return 'a price zone without id or name';
+  return null;
+}
+
+function productProblem(p: ProductEntry, stored: boolean): string | null {
+  if (typeof p.id !== 'number') return 'no id';
+  for (const field of ['title', 'currency'] as const) {
+    if (p[field] === null || (p[field] === undefined && !stored)) return `no ${field}`;
+  }
+  return null;
+}
+
+function storedAsEntry(e: Event): EventEntry {
+  const {
+    id,
+    checkinStartRelative,
+    checkinEndRelative,
+    currency,
+    title,
+    eventDate,
+    venue,
+    sections,
+    pricezones,
+  } = e;
+  return {
+    id,
+    checkinStartRelative,
+    checkinEndRelative,
+    currency,
+    title,
+    eventDate,
+    venue,
+    sections,
+    pricezones,
+  };
+}
+
+/**
+ * Splits the answer into entries to store and entries left out. An entry left out whose id names
+ * a stored record keeps that record as it is (its tickets and its place in the selection stay).
+ */
+function screen(db: LocalDb, answer: InfoAnswer) {
+  const rejected: Rejection[] = [...answer.rejected];
+  const storedEvents = new Map(db.query('Event').map((e) => [e.id, e]));
+  const storedProducts = new Map(db.query('Product').map((p) => [p.id, p]));
+  const events: EventEntry[] = [];
+  const fresh: EventEntry[] = [];
+  answer.events.forEach((e, index) => {
+    const problem = eventProblem(e, typeof e.id === 'number' && storedEvents.has(e.id));
+    if (problem === null) {
+      events.push(e);
+      fresh.push(e);
+    } else rejected.push({ kind: 'event', index, id: e.id ?? undefined, reason: problem });
+  });
+  const products: ProductEntry[] = [];
+  const freshProducts: ProductEntry[] = [];
+  answer.products.forEach((p, index) => {
+    const problem = productProblem(p, typeof p.id === 'number' && storedProducts.has(p.id));
+    if (problem === null) {
+      products.push(p);
+      freshProducts.push(p);
+    } else rejected.push({ kind: 'product', index, id: p.id ?? undefined, reason: problem });
+  });
+  const listed = new Set(events.map((e) => e.id));
+  const listedProducts = new Set(products.map((p) => p.id));
+  for (const r of rejected) {
+    if (r.id === undefined) continue;
+    const ev = r.kind === 'event' ? storedEvents.get(r.id) : undefined;
+    if (ev && !listed.has(r.id)) {
+      events.push(storedAsEntry(ev));
+      listed.add(r.id);
+    }
+    const pr = r.kind === 'product' ? storedProducts.get(r.id) : undefined;
+    if (pr && !listedProducts.has(r.id)) {
+      products.push({ id: pr.id, title: pr.title, currency: pr.currency });
+      listedProducts.add(r.id);
+    }
+  }
+  return { events, fresh, products, freshProducts, rejected, storedEvents, storedProducts };
+}
+
+function eventRecord(e: EventEntry, now: number): Upsert<'Event'> {
+  const out: Record<string, unknown> = {
+    id: e.id,
+    sections: e.sections as Section[],
+    pricezones: e.pricezones as Pricezone[],
+    checkinStartDtm: relativeToAbsoluteDtm(now, e.checkinStartRelative),
+    checkinEndDtm: relativeToAbsoluteDtm(now, e.checkinEndRelative),
+  };
+  for (const field of [
+    'currency',
+    'title',
+    'eventDate',
+    'venue',
+    'checkinStartRelative',
+    'checkinEndRelative',
+  ] as const) {
+    if (e[field] !== undefined) out[field] = e[field];
+  }
+  return out as Upsert<'Event'>;
+}
+
+/**
+ * Fetches the device's events, products and settings, removes what the server no longer lists,
+ * reconciles the selections and stores the rest. Yields nothing on failure or after a reset.
+ */
+export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEventsResult | undefined> {
+  const { db, stores } = deps;
+  const tabletId = await deps.getDeviceId();
+  stores.syncingState.getState().setSyncing(true);
+  if (!tabletId) return undefined;
+
+  const answer = await fetchEventsAndInfo(deps.server, tabletId, stores.config.getState().isGreeklish);
+  if (isFailure(answer)) {
+    deps.analytics.logEvent(FIREBASE_EVENTS.GET_EVENTS_FAILED, {
+      tablet_id: tabletId,
+      error: failureMessage(answer),
+    });
+    if (isHttpStatus(answer, 401)) clearAllButPendingCheckins(db);
+    return undefined;
+  }
+
+  if (answer.command === 'RESET') {
+    resetDevice(deps, tabletId);
+    syncEvents(deps, true).then(
+      () => stores.syncingState.getState().setPauseSyncing(false),
+      (error) => log.error('the synchronisation after a reset failed', error),
+    );
+    return undefined;
+  }
+
+  const s = screen(db, answer);
+  reportRejections(deps.analytics, FIREBASE_EVENTS.GET_EVENTS_FAILED, tabletId, s.rejected);
+
+  cleanupDB(
+    db,
+    s.events.map((e) => e.id as number),
+    s.products.map((p) => p.id as number),
+  );
+
+  const settings = stores.userSettings.getState();
+  const products = stores.productsSettings.getState();
+  const newEvents = s.fresh.filter((e) => !s.storedEvents.has(e.id as number));
+  const newProducts = s.freshProducts.filter((p) => !s.storedProducts.has(p.id as number));
+
+  syncSelectedItems(settings.selectedEvents, s.events, newEvents, (v) =>
+    stores.userSettings.getState().setSelectedEvents(v),
+  );
+  syncSelectedItems(products.selectedProducts, s.products, newProducts, (v) =>
+    stores.productsSettings.getState().setSelectedProducts(v),
+  );
+  const user = () => stores.userSettings.getState();
+  syncCheckinSelections({
+    events: s.events,
+    newEvents,
+    reset,
+    selectionMap: settings.checkinSections,
+    allItemsCount: settings.allSections,
+    hasSelectedAll: settings.hasSelectedAllSections,
+    extractItems: (e) => (e.sections ?? []) as Section[],
+    setSelectionMap: (m) => user().setCheckinSections(m),
+    setAllItemsCount: (id, n) => user().setAllSections(id, n),
+    setHasAllSelected: (id, all) => user().setHasSelectedAllSections(id, all),
+  });
+  syncCheckinSelections({
+    events: s.events,
+    newEvents,
+    reset,
+    selectionMap: settings.checkinPricezones,
+    allItemsCount: settings.allPricezones,
+    hasSelectedAll: settings.hasSelectedAllPricezones,
+    extractItems: (e) => (e.pricezones ?? []) as Pricezone[],
+    setSelectionMap: (m) => user().setCheckinPricezones(m),
+    setAllItemsCount: (id, n) => user().setAllPricezones(id, n),
+    setHasAllSelected: (id, all) => user().setHasSelectedAllPricezones(id, all),
+  });
+
+  if (answer.showNumbers !== undefined && answer.showNumbers !== null) {
+    stores.syncingState.getState().setIsPercentage(!answer.showNumbers);
+  }
+
+  const now = deps.now();
+  db.write(() => {
+    const info: Upsert<'AppInfo'> = { checkinId: tabletId };
+    if (answer.checkinDescription !== undefined) info.checkinDescription = answer.checkinDescription ?? '';
+    else if (!db.find('AppInfo', tabletId)) info.checkinDescription = '';
+    if (answer.minimumRequiredVersion !== undefined)
+      info.minimumRequiredVersion = answer.minimumRequiredVersion;
+    db.upsert('AppInfo', [info]);
+    db.upsert(
+      'Event',
+      s.fresh.map((e) => eventRecord(e, now)),
+    );
+    db.upsert('Product', s.freshProducts as Upsert<'Product'>[] as Product[]);
+  });
+
+  return { events: s.events, newEvents, reset };
+}

@@ -1,0 +1,135 @@
+import { normalizeBarcode } from '@/data/barcode';
+import type { LocalDb } from '@/data/database.types';
+import type { ProductTicket, Ticket } from '@/data/records';
+import type { ProductTicketEntry, Rejection, TicketEntry } from '@/sync/protocol';
+
+import { relativeToAbsoluteDtm } from './time';
+
+/**
+ * Applies one ticket answer: a new barcode is inserted, a stored one is replaced only when the
+ * entry's change marker is newer (a missing marker counts as 0 on both sides). However large the
+ * answer, this costs a fixed number of database calls: one lookup of the stored markers and one
+ * bulk upsert, because on the web every call crosses to a worker.
+ */
+
+interface Kind<E, R> {
+  type: 'Ticket' | 'ProductTicket';
+  rejection: Rejection['kind'];
+  owner(entry: E): number | null;
+  ownerName: string;
+  toRow(entry: E, barcode: string, now: number): R;
+}
+
+export const TICKETS: Kind<TicketEntry, Ticket> = {
+  type: 'Ticket',
+  rejection: 'ticket',
+  owner: (e) => e.eventId,
+  ownerName: 'event id',
+  toRow(e, barcode, now) {
+    const mode = e.mode ?? 0;
+    return {
+      barcode,
+      ticketId: e.ticketId,
+      seatId: e.seatId,
+      discount: e.discount,
+      eventId: e.eventId as number,
+      groupId: e.groupId,
+      mode,
+      sectionId: e.sectionId,
+      pricezoneId: e.pricezoneId,
+      row: e.row,
+      seat: e.seat,
+      price: e.price,
+      checked: relativeToAbsoluteDtm(now, e.checked),
+      message: e.message,
+      creditCard: e.creditCard,
+      lastTicket: e.lastTicket,
+      // A download resets the test state to the server's state.
+      testMode: mode,
+    };
+  },
+};
+
+export const PRODUCT_TICKETS: Kind<ProductTicketEntry, ProductTicket> = {
+  type: 'ProductTicket',
+  rejection: 'productTicket',
+  owner: (e) => e.productId,
+  ownerName: 'product id',
+  toRow(e, barcode, now) {
+    const mode = e.mode ?? 0;
+    return {
+      barcode,
+      ticketId: e.ticketId,
+      productId: e.productId as number,
+      groupId: e.groupId,
+      mode,
+      price: e.price,
+      checked: relativeToAbsoluteDtm(now, e.checked),
+      message: e.message,
+      creditCard: e.creditCard,
+      lastTicket: e.lastTicket,
+      testMode: mode,
+    };
+  },
+};
+
+export interface IngestResult<E> {
+  /** The entries that could be stored (whether or not they changed anything), in order. */
+  accepted: E[];
+  /** Entries without a barcode or an owner: they cannot be stored and are left out. */
+  rejected: Rejection[];
+  written: number;
+}
+
+export function applyTicketEntries<E extends { barcode: string | null; lastTicket: number | null }, R>(
+  db: LocalDb,
+  kind: Kind<E, R>,
+  entries: readonly E[],
+  now: number,
+): IngestResult<E> {
+  const accepted: E[] = [];
+  const barcodes: string[] = [];
+  const rejected: Rejection[] = [];
+  entries.forEach((entry, index) => {
+    if (typeof entry.barcode !== 'string' || entry.barcode === '') {
+      rejected.push({ kind: kind.rejection, index, reason: 'no barcode' });
+    } else if (kind.owner(entry) === null) {
+      rejected.push({ kind: kind.rejection, index, reason: `no ${kind.ownerName}` });
+    } else {
+      accepted.push(entry);
+      barcodes.push(normalizeBarcode(entry.barcode));
+    }
+  });
+  if (accepted.length === 0) return { accepted, rejected, written: 0 };
+
+  const written = db.write(() => {
+    const known = new Map<string, number | null>();
+    const storedRows = db.sql.all<{ barcode: string; lastTicket: number | null }>(
+      `SELECT "barcode", "lastTicket" FROM "${kind.type}" WHERE "barcode" IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(barcodes)],
+    );
+    for (const row of storedRows) known.set(row.barcode, row.lastTicket);
+    // Entries apply in order, so a barcode sent twice ends as the newer of the two.
+    const rows = new Map<string, R>();
+    for (let i = 0; i < accepted.length; i++) {
+      const entry = accepted[i];
+      const barcode = barcodes[i];
+      if (known.has(barcode) && !((entry.lastTicket ?? 0) > (known.get(barcode) ?? 0))) continue;
+      known.set(barcode, entry.lastTicket);
+      rows.set(barcode, kind.toRow(entry, barcode, now));
+    }
+    if (rows.size > 0) db.upsert(kind.type, [...rows.values()] as never[]);
+    return rows.size;
+  });
+  return { accepted, rejected, written };
+}
+
+/** The change marker to ask from: 0 without tickets, else the largest marker (null if none has one). */
+export function findLastOf(db: LocalDb, type: 'Ticket' | 'ProductTicket', ownerId: number): number | null {
+  if (type === 'Ticket') {
+    if (db.isEmpty('Ticket', { eventId: ownerId })) return 0;
+    return db.max('Ticket', 'lastTicket', { eventId: ownerId });
+  }
+  if (db.isEmpty('ProductTicket', { productId: ownerId })) return 0;
+  return db.max('ProductTicket', 'lastTicket', { productId: ownerId });
+}

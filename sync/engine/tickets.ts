@@ -1,0 +1,87 @@
+import { FIREBASE_EVENTS } from '@/checkin/events';
+import {
+  failureMessage,
+  fetchEventTickets,
+  fetchProductsTickets,
+  isFailure,
+  type ProductTicketEntry,
+  type TicketEntry,
+} from '@/sync/protocol';
+
+import type { SyncDeps } from './deps';
+import { applyTicketEntries, findLastOf, PRODUCT_TICKETS, TICKETS } from './ingest';
+import { reportRejections } from './report';
+
+export function findLastTicket(deps: Pick<SyncDeps, 'db'>, eventId: number): number | null {
+  return findLastOf(deps.db, 'Ticket', eventId);
+}
+
+export function findLastProductTicket(deps: Pick<SyncDeps, 'db'>, productId: number): number | null {
+  return findLastOf(deps.db, 'ProductTicket', productId);
+}
+
+type Entry = TicketEntry | ProductTicketEntry;
+
+function downloaded(deps: SyncDeps, tabletId: string, entries: readonly Entry[]): void {
+  for (const e of entries) {
+    deps.analytics.logEvent(FIREBASE_EVENTS.BARCODE_DOWNLOADED, {
+      tablet_id: String(tabletId),
+      barcode: e.barcode ?? 'Unknown',
+      ticket_id: e.ticketId === null ? 'Unknown' : String(e.ticketId),
+      mode: e.mode ?? -1,
+    });
+  }
+}
+
+/**
+ * Downloads new and changed tickets of the given events. Yields true when the server sent at
+ * least one storable entry. A failed download changes nothing and yields false.
+ */
+export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number[]): Promise<boolean> {
+  const tabletId = await deps.getDeviceId();
+  if (deps.stores.syncingState.getState().pauseSyncing) return false;
+  if (!tabletId) return false;
+  const pairs = eventIds.map((eventId) => ({ eventId, timestamp: findLastTicket(deps, eventId) }));
+  const isGreeklish = deps.stores.config.getState().isGreeklish;
+  const answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
+  if (isFailure(answer)) {
+    deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
+      tablet_id: tabletId,
+      error: failureMessage(answer),
+    });
+    return false;
+  }
+  const result = applyTicketEntries(deps.db, TICKETS, answer.entries, deps.now());
+  reportRejections(deps.analytics, FIREBASE_EVENTS.GET_TICKETS_FAILED, tabletId, [
+    ...answer.rejected,
+    ...result.rejected,
+  ]);
+  downloaded(deps, tabletId, result.accepted);
+  return result.accepted.length > 0;
+}
+
+export async function syncProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<boolean> {
+  const tabletId = await deps.getDeviceId();
+  if (deps.stores.syncingState.getState().pauseSyncing) return false;
+  if (!tabletId) return false;
+  const pairs = productIds.map((productId) => ({
+    productId,
+    timestamp: findLastProductTicket(deps, productId),
+  }));
+  const isGreeklish = deps.stores.config.getState().isGreeklish;
+  const answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
+  if (isFailure(answer)) {
+    deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
+      tablet_id: tabletId,
+      error: failureMessage(answer),
+    });
+    return false;
+  }
+  const result = applyTicketEntries(deps.db, PRODUCT_TICKETS, answer.entries, deps.now());
+  reportRejections(deps.analytics, FIREBASE_EVENTS.GET_PRODUCTS_FAILED, tabletId, [
+    ...answer.rejected,
+    ...result.rejected,
+  ]);
+  downloaded(deps, tabletId, result.accepted);
+  return result.accepted.length > 0;
+}
