@@ -1,0 +1,178 @@
+import { Mode } from '@/data/codes';
+import { fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
+
+import { FIREBASE_EVENTS } from '../../events';
+import { sendAllCheckins } from '../upload';
+import { checkTicketValidity } from '../validity';
+
+import { deferred, type Harness, makeHarness, startCheckinServer } from './harness';
+
+let server: Awaited<ReturnType<typeof startCheckinServer>>;
+let h: Harness;
+beforeAll(async () => {
+  server = await startCheckinServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.bodies.length = 0;
+  server.queries.length = 0;
+  server.script.length = 0;
+  h = makeHarness({ serverUrl: server.url });
+});
+afterEach(async () => {
+  await h.settle();
+  h.close();
+});
+
+const pendingBarcodes = () =>
+  h.db
+    .query('TicketCheckinV2')
+    .map((c) => c.barcode)
+    .sort();
+
+describe('sendAllCheckins', () => {
+  it('sends every pending check-in in order and deletes them once the server takes them', async () => {
+    const a = fakeTicketCheckin({ id: 1, productType: 0, dateTime: '2030-06-01T10:00:00.000Z' });
+    const b = fakeTicketCheckin({ id: 7, productType: 1, dateTime: '2030-06-01T10:00:01.000Z' });
+    h.db.create('TicketCheckinV2', [a, b]);
+
+    await sendAllCheckins(h.deps);
+
+    expect(server.queries).toEqual(['/checkins?tabletId=tab-1']);
+    expect(server.bodies[0]).toEqual(
+      [a, b].map((c) => ({ id: c.id, bc: c.barcode, dt: c.dateTime, pt: c.productType })),
+    );
+    expect(h.db.count('TicketCheckinV2')).toBe(0);
+    expect(h.analytics.events.map((e) => [e.name, e.params.ticket_id])).toEqual([
+      [FIREBASE_EVENTS.BARCODE_UPLOADED, a.barcode],
+      [FIREBASE_EVENTS.BARCODE_UPLOADED, b.barcode],
+    ]);
+    expect(h.analytics.events[0].params).toEqual({
+      tablet_id: 'tab-1',
+      ticket_id: a.barcode,
+      checkin_code: 'Unknown',
+    });
+  });
+
+  it.each([
+    ['an HTTP error', 500, 'Request failed with status code 500'],
+    ['an unauthorised answer', 401, 'Request failed with status code 401'],
+  ])('keeps everything on %s and reports it after the uploads', async (_, status, message) => {
+    const items = [fakeTicketCheckin(), fakeTicketCheckin()];
+    h.db.create('TicketCheckinV2', items);
+    server.script.push(status);
+
+    await sendAllCheckins(h.deps);
+
+    expect(pendingBarcodes()).toEqual(items.map((c) => c.barcode).sort());
+    expect(h.analytics.events.map((e) => e.name)).toEqual([
+      FIREBASE_EVENTS.BARCODE_UPLOADED,
+      FIREBASE_EVENTS.BARCODE_UPLOADED,
+      FIREBASE_EVENTS.SEND_EVENTS_FAILED,
+    ]);
+    expect(h.analytics.events[2].params).toEqual({ tablet_id: 'tab-1', error: message });
+  });
+
+  it.each([
+    ['no device identifier', async () => null],
+    ['a failing device identifier', async () => Promise.reject(new Error('no MAC'))],
+  ])('does nothing with %s', async (_, deviceId) => {
+    h.close();
+    h = makeHarness({ serverUrl: server.url, deviceId });
+    h.db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+    await sendAllCheckins(h.deps);
+    expect(server.bodies).toEqual([]);
+    expect(h.db.count('TicketCheckinV2')).toBe(1);
+  });
+
+  it('sends nothing when nothing is pending', async () => {
+    await sendAllCheckins(h.deps);
+    expect(server.bodies).toEqual([]);
+    expect(h.analytics.events).toEqual([]);
+  });
+
+  it('never deletes a check-in stored while it was under way', async () => {
+    const early = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [early]);
+    const gate = deferred();
+    server.script.push({ hold: gate.promise });
+
+    const upload = sendAllCheckins(h.deps);
+    await waitFor(() => server.bodies.length === 1);
+    const late = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [late]);
+    gate.release();
+    await upload;
+
+    expect(pendingBarcodes()).toEqual([late.barcode]);
+  });
+
+  it('overlapping uploads each delete only their own snapshot, even a re-used barcode', async () => {
+    const first = fakeTicketCheckin({ dateTime: '2030-06-01T10:00:00.000Z' });
+    h.db.create('TicketCheckinV2', [first]);
+    const slow = deferred();
+    server.script.push({ hold: slow.promise }, 200);
+
+    const uploadA = sendAllCheckins(h.deps);
+    await waitFor(() => server.bodies.length === 1);
+    // Upload B sends the same record and finishes first.
+    await sendAllCheckins(h.deps);
+    expect(pendingBarcodes()).toEqual([]);
+    // The same barcode is checked in again (the server re-opened it) while A is still out.
+    const again = { ...first, dateTime: '2030-06-01T11:00:00.000Z' };
+    const other = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [again, other]);
+    slow.release();
+    await uploadA;
+
+    expect(
+      h.db
+        .query('TicketCheckinV2')
+        .map((c) => [c.barcode, c.dateTime])
+        .sort(),
+    ).toEqual(
+      [
+        [again.barcode, again.dateTime],
+        [other.barcode, other.dateTime],
+      ].sort(),
+    );
+    await sendAllCheckins(h.deps);
+    expect(pendingBarcodes()).toEqual([]);
+  });
+});
+
+describe('nothing is lost offline', () => {
+  it('a check-in accepted while the server is unreachable stays and leaves with a later upload', async () => {
+    const offline = makeHarness({ serverUrl: 'http://127.0.0.1:1' });
+    try {
+      offline.db.create('Event', [fakeEvent({ id: 9, checkinEndDtm: offline.clock.now + 60_000 })]);
+      offline.userSettings.setState({ selectedEvents: [{ id: 9 }] });
+      const ticket = fakeTicket({ eventId: 9 });
+      offline.db.create('Ticket', [ticket]);
+
+      expect(checkTicketValidity(offline.deps, ticket.barcode).status).toBe('success');
+      await offline.settle();
+      expect(offline.db.query('TicketCheckinV2').map((c) => c.barcode)).toEqual([ticket.barcode]);
+      expect(offline.analytics.named(FIREBASE_EVENTS.SEND_EVENTS_FAILED)).toEqual([
+        { tablet_id: 'tab-1', error: 'Network Error' },
+      ]);
+      expect(offline.db.find('Ticket', ticket.barcode)?.mode).toBe(Mode.CHECKED);
+
+      // Back online: the same pending record is delivered by the next timer upload.
+      const online = { ...offline.deps, upload: h.deps.upload };
+      await sendAllCheckins(online);
+      expect(server.bodies).toEqual([[expect.objectContaining({ bc: ticket.barcode, id: 9, pt: 0 })]]);
+      expect(offline.db.count('TicketCheckinV2')).toBe(0);
+    } finally {
+      offline.close();
+    }
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}
