@@ -40,7 +40,7 @@ export function parseCli(
   return {
     port: int(values.port ?? env.PORT, 'port') ?? 8080,
     host: values.host ?? '127.0.0.1',
-    dataFile: values.memory ? undefined : (values.data ?? 'server-data.sqlite'),
+    dataFile: values.memory ? undefined : (values.data ?? '.cache/server-data.sqlite'),
     memory: values.memory ?? false,
     webRoot: values.web,
     seed: (values.seed as 'demo' | 'none' | undefined) ?? 'demo',

@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { parseCli } from './cli';
 
 import { startServer } from './index';
 
 async function main(): Promise<void> {
   const options = parseCli(process.argv.slice(2));
+  if (options.dataFile) fs.mkdirSync(path.dirname(path.resolve(options.dataFile)), { recursive: true });
   const server = await startServer({ ...options, logger: process.env.SERVER_LOG === '1' });
   console.log(`Check-in server listening on ${server.url}`);
   console.log(`Store: ${options.memory ? 'in memory' : options.dataFile}`);
