@@ -1,7 +1,13 @@
 import type { LocalDb } from '@/data/database.types';
-import type { Pricezone, Section } from '@/data/records';
+import type {
+  ConfigState,
+  ProductsSettingsState,
+  SnackBarState,
+  SyncingState,
+  UserSettingsState,
+} from '@/data/stores';
 import type { Analytics } from '@/services/analytics/types';
-import type { EventEntry, ProductEntry, ServerApi } from '@/sync/protocol';
+import type { ServerApi } from '@/sync/protocol';
 
 /**
  * What the synchronisation engine needs from the rest of the app. The stores are read through
@@ -11,41 +17,32 @@ export interface Readable<S> {
   getState(): S;
 }
 
-/** An event of the selection: its server data (or its stored record), matched by `id`. */
-export type EventLike = Pick<EventEntry, 'id' | 'title'> & Partial<EventEntry>;
-export type ProductLike = Pick<ProductEntry, 'id'> & Partial<ProductEntry>;
-
-export interface UserSettingsSlice {
-  selectedEvents: EventLike[];
-  setSelectedEvents(events: EventLike[]): void;
-  checkinSections: Map<number, Section[]>;
-  setCheckinSections(map: Map<number, Section[]>): void;
-  allSections: Record<number, number>;
-  setAllSections(eventId: number, count: number): void;
-  hasSelectedAllSections: Record<number, boolean>;
-  setHasSelectedAllSections(eventId: number, all: boolean): void;
-  checkinPricezones: Map<number, Pricezone[]>;
-  setCheckinPricezones(map: Map<number, Pricezone[]>): void;
-  allPricezones: Record<number, number>;
-  setAllPricezones(eventId: number, count: number): void;
-  hasSelectedAllPricezones: Record<number, boolean>;
-  setHasSelectedAllPricezones(eventId: number, all: boolean): void;
-}
+export type UserSettingsSlice = Pick<
+  UserSettingsState,
+  | 'selectedEvents'
+  | 'setSelectedEvents'
+  | 'checkinSections'
+  | 'setCheckinSections'
+  | 'allSections'
+  | 'setAllSections'
+  | 'hasSelectedAllSections'
+  | 'setHasSelectedAllSections'
+  | 'checkinPricezones'
+  | 'setCheckinPricezones'
+  | 'allPricezones'
+  | 'setAllPricezones'
+  | 'hasSelectedAllPricezones'
+  | 'setHasSelectedAllPricezones'
+>;
 
 export interface SyncStores {
-  config: Readable<{ isGreeklish: boolean }>;
+  config: Readable<Pick<ConfigState, 'isGreeklish'>>;
   userSettings: Readable<UserSettingsSlice>;
-  syncingState: Readable<{
-    pauseSyncing: boolean;
-    setSyncing(value: boolean): void;
-    setPauseSyncing(value: boolean): void;
-    setIsPercentage(value: boolean): void;
-  }>;
-  snackBar: Readable<{ show(notice: { message: string; duration: number; dismiss?: string }): void }>;
-  productsSettings: Readable<{
-    selectedProducts: ProductLike[];
-    setSelectedProducts(products: ProductLike[]): void;
-  }>;
+  syncingState: Readable<
+    Pick<SyncingState, 'pauseSyncing' | 'setSyncing' | 'setPauseSyncing' | 'setIsPercentage'>
+  >;
+  snackBar: Readable<Pick<SnackBarState, 'show'>>;
+  productsSettings: Readable<Pick<ProductsSettingsState, 'selectedProducts' | 'setSelectedProducts'>>;
 }
 
 export interface SyncDeps {

@@ -1,6 +1,7 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { LocalDb, Upsert } from '@/data/database.types';
 import type { Event, Pricezone, Product, RecordType, Section } from '@/data/records';
+import type { EventEntry as StoreEventEntry } from '@/data/stores';
 import { log } from '@/platform/log';
 import { t } from '@/services/translation';
 import {
@@ -20,8 +21,8 @@ import { syncCheckinSelections, syncSelectedItems } from './selections';
 import { relativeToAbsoluteDtm } from './time';
 
 export interface SyncEventsResult {
-  events: EventEntry[];
-  newEvents: EventEntry[];
+  events: SyncedEvent[];
+  newEvents: SyncedEvent[];
   reset: boolean;
 }
 
@@ -104,7 +105,10 @@ function productProblem(p: ProductEntry, stored: boolean): string | null {
   return null;
 }
 
-function storedAsEntry(e: Event): EventEntry {
+/** An event entry that can be stored, as the selections hold it. */
+export type SyncedEvent = EventEntry & { id: number; title: string | null };
+
+function storedAsEntry(e: Event): SyncedEvent {
   const {
     id,
     checkinStartRelative,
@@ -137,21 +141,28 @@ function screen(db: LocalDb, answer: InfoAnswer) {
   const rejected: Rejection[] = [...answer.rejected];
   const storedEvents = new Map(db.query('Event').map((e) => [e.id, e]));
   const storedProducts = new Map(db.query('Product').map((p) => [p.id, p]));
-  const events: EventEntry[] = [];
-  const fresh: EventEntry[] = [];
+  const events: SyncedEvent[] = [];
+  const fresh: SyncedEvent[] = [];
   answer.events.forEach((e, index) => {
-    const problem = eventProblem(e, typeof e.id === 'number' && storedEvents.has(e.id));
+    const stored = typeof e.id === 'number' ? storedEvents.get(e.id) : undefined;
+    const problem = eventProblem(e, stored !== undefined);
     if (problem === null) {
-      events.push(e);
-      fresh.push(e);
+      const entry = { ...e, id: e.id as number, title: e.title ?? stored?.title ?? null };
+      events.push(entry);
+      fresh.push(entry);
     } else rejected.push({ kind: 'event', index, id: e.id ?? undefined, reason: problem });
   });
-  const products: ProductEntry[] = [];
+  const products: Product[] = [];
   const freshProducts: ProductEntry[] = [];
   answer.products.forEach((p, index) => {
-    const problem = productProblem(p, typeof p.id === 'number' && storedProducts.has(p.id));
+    const stored = typeof p.id === 'number' ? storedProducts.get(p.id) : undefined;
+    const problem = productProblem(p, stored !== undefined);
     if (problem === null) {
-      products.push(p);
+      products.push({
+        id: p.id as number,
+        title: (p.title ?? stored?.title) as string,
+        currency: (p.currency ?? stored?.currency) as string,
+      });
       freshProducts.push(p);
     } else rejected.push({ kind: 'product', index, id: p.id ?? undefined, reason: problem });
   });
@@ -166,7 +177,7 @@ function screen(db: LocalDb, answer: InfoAnswer) {
     }
     const pr = r.kind === 'product' ? storedProducts.get(r.id) : undefined;
     if (pr && !listedProducts.has(r.id)) {
-      products.push({ id: pr.id, title: pr.title, currency: pr.currency });
+      products.push(pr);
       listedProducts.add(r.id);
     }
   }
@@ -228,16 +239,18 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
 
   cleanupDB(
     db,
-    s.events.map((e) => e.id as number),
-    s.products.map((p) => p.id as number),
+    s.events.map((e) => e.id),
+    s.products.map((p) => p.id),
   );
 
   const settings = stores.userSettings.getState();
   const products = stores.productsSettings.getState();
-  const newEvents = s.fresh.filter((e) => !s.storedEvents.has(e.id as number));
-  const newProducts = s.freshProducts.filter((p) => !s.storedProducts.has(p.id as number));
+  const newEvents = s.fresh.filter((e) => !s.storedEvents.has(e.id));
+  const newProducts = s.products.filter((p) => !s.storedProducts.has(p.id));
 
-  syncSelectedItems(settings.selectedEvents, s.events, newEvents, (v) =>
+  // Validated above: every field an event needs is set, so the entries are the store's kind.
+  const selectable = (list: SyncedEvent[]) => list as unknown as StoreEventEntry[];
+  syncSelectedItems(settings.selectedEvents, selectable(s.events), selectable(newEvents), (v) =>
     stores.userSettings.getState().setSelectedEvents(v),
   );
   syncSelectedItems(products.selectedProducts, s.products, newProducts, (v) =>
@@ -285,7 +298,7 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
       'Event',
       s.fresh.map((e) => eventRecord(e, now)),
     );
-    db.upsert('Product', s.freshProducts as Upsert<'Product'>[] as Product[]);
+    db.upsert('Product', s.freshProducts as Upsert<'Product'>[]);
   });
 
   return { events: s.events, newEvents, reset };
