@@ -2,11 +2,12 @@
  * Serving a 200,000-ticket event to a device, page by page over loopback HTTP, against the floor
  * of reading the same pages of rows from the server's store with its own prepared statement.
  */
-import type { Bench, Report } from './run';
 
 import { startServer } from '@/server';
 import { registerDevice } from '@/server/store/devices';
 import { Kind, type TicketInput, insertTickets } from '@/server/store/tickets';
+
+import type { Bench, Report } from './run';
 
 const TICKETS = 200_000;
 const RUNS = 3;
