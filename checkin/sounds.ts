@@ -1,0 +1,10 @@
+import { sound } from '@/platform/sound';
+
+import { makeSounds } from './feedback';
+
+const appSounds = makeSounds(sound);
+
+/** Accepted scan: vibrate 1,000 ms and play success.mp3. */
+export const successSound = appSounds.successSound;
+/** Refused scan: vibrate 1,000 ms and play failure2.mp3. */
+export const failureSound = appSounds.failureSound;

@@ -1,0 +1,20 @@
+export type SoundName = 'success' | 'failure';
+
+/** Plays the app's packaged feedback sounds and drives the vibrator. Never throws. */
+export interface SoundAdapter {
+  vibrate(ms: number): void;
+  /** Plays one sound at full volume on a fresh player, so quick successive calls overlap. */
+  play(sound: SoundName): void;
+}
+
+/** The part of a media player this adapter relies on (expo-audio's AudioPlayer has it). */
+export interface PlayerLike {
+  volume: number;
+  isLoaded: boolean;
+  play(): void;
+  remove(): void;
+  addListener(
+    event: 'playbackStatusUpdate',
+    listener: (status: { isLoaded: boolean; didJustFinish: boolean; error?: string | null }) => void,
+  ): { remove(): void };
+}
