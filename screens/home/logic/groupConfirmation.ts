@@ -1,28 +1,12 @@
 import type { CheckinMessage } from '@/checkin/message';
-import { Mode } from '@/data/codes';
-import type { Ticket } from '@/data/records';
+import type { GroupCounts } from '@/checkin/service';
 import { t } from '@/services/translation';
 
 import { placeResult } from './cardList';
 
-/** A ticket with this server message is cancelled and belongs to no count. */
-export const CANCELLED_TEXT = 'το εισιτήριο έχει ακυρωθεί';
-
-export interface GroupCounts {
-  total: number;
-  checked: number;
-  remaining: number;
-}
+export type { GroupCounts };
 
 export const NO_COUNTS: GroupCounts = { total: 0, checked: 0, remaining: 0 };
-
-/** Counts of the scanned ticket's order; `group` are the tickets sharing its group id. */
-export function groupCounts(ticket: Ticket | null | undefined, group: readonly Ticket[]): GroupCounts {
-  if (!ticket) return NO_COUNTS;
-  const live = group.filter((member) => member.message !== CANCELLED_TEXT);
-  const checked = live.filter((member) => member.mode === Mode.CHECKED).length;
-  return { total: live.length, checked, remaining: live.length - checked };
-}
 
 export function ticketWord(count: number): string {
   return count > 1 ? t('tickets') : t('ticket');

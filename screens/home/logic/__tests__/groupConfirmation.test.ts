@@ -1,32 +1,6 @@
 import type { CheckinMessage } from '@/checkin/message';
-import { Mode } from '@/data/codes';
-import type { Ticket } from '@/data/records';
 
-import { CANCELLED_TEXT, confirmGroup, groupCounts, validTicketsText } from '../groupConfirmation';
-
-const ticket = (barcode: string, mode: number, message: string | null = null) =>
-  ({ barcode, mode, message, groupId: 'G' }) as Ticket;
-
-describe('group counts', () => {
-  it.each([
-    ['three, none checked', [Mode.OK, Mode.OK, Mode.OK], [], { total: 3, checked: 0, remaining: 3 }],
-    ['two, one checked', [Mode.OK, Mode.CHECKED], [], { total: 2, checked: 1, remaining: 1 }],
-    [
-      'cancelled ticket counted nowhere',
-      [Mode.OK, Mode.CHECKED, Mode.CHECKED],
-      [2],
-      { total: 2, checked: 1, remaining: 1 },
-    ],
-    ['all checked', [Mode.CHECKED, Mode.CHECKED], [], { total: 2, checked: 2, remaining: 0 }],
-  ])('%s', (_label, modes, cancelled, expected) => {
-    const group = modes.map((m, i) => ticket(`T${i}`, m, cancelled.includes(i) ? CANCELLED_TEXT : null));
-    expect(groupCounts(group[0], group)).toEqual(expected);
-  });
-
-  it('no stored ticket gives zero counts', () => {
-    expect(groupCounts(undefined, [ticket('T', Mode.OK)])).toEqual({ total: 0, checked: 0, remaining: 0 });
-  });
-});
+import { confirmGroup, validTicketsText } from '../groupConfirmation';
 
 describe('"Yes" in the group confirmation', () => {
   function run(result: CheckinMessage, front: CheckinMessage[] = [], barcode: string | null = '5') {

@@ -1,0 +1,112 @@
+import { useCallback, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCheckin } from '@/checkin';
+import { useDeviceId } from '@/data/deviceId';
+import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { camera } from '@/platform/camera';
+import { BarcodeFormat, type DetectedBarcode } from '@/platform/camera/types';
+import { analytics } from '@/services/analytics';
+import { Icon } from '@/ui/icons';
+import { black, white } from '@/ui/theme';
+
+import { AnimatedAlerts } from './cards/AnimatedAlerts';
+import { GroupConfirmation } from './GroupConfirmation';
+import { judgeAndShow } from './logic/scan';
+import { ModeNotification } from './ModeNotification';
+import { useBarcodeScanning } from './useBarcodeScanning';
+
+const FORMATS = [BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE] as const;
+const OPTIONS = { checkInverted: true };
+
+/** The full-screen camera: every new code in view is judged and shown on the card stack. */
+export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { checkTicketValidity, checkTicketForGroup } = useCheckin();
+  const deviceId = useDeviceId();
+  const cardCount = useCheckinMessagesStore((s) => s.checkinMessages.length);
+  const [groupBarcode, setGroupBarcode] = useState<string | undefined>();
+
+  const onBarcode = useCallback(
+    (barcode: DetectedBarcode | undefined) => {
+      if (!isOpen || !barcode?.displayValue) return;
+      const text = barcode.displayValue;
+      const cards = useCheckinMessagesStore.getState();
+      const outcome = judgeAndShow(
+        {
+          checkTicketValidity,
+          checkTicketForGroup,
+          getGroupMode: () => useUserSettingsStore.getState().groupMode,
+          getTestMode: () => useUserSettingsStore.getState().testMode,
+          getMessages: () => useCheckinMessagesStore.getState().checkinMessages,
+          setMessages: cards.setCheckinMessages,
+          setHasScannedDublicate: cards.setHasScannedDublicate,
+          analytics,
+          deviceId,
+        },
+        text,
+        'camera',
+      );
+      if (outcome === 'group') setGroupBarcode(text);
+    },
+    [isOpen, checkTicketValidity, checkTicketForGroup, deviceId],
+  );
+  const { frameProcessor } = useBarcodeScanning(FORMATS, OPTIONS, onBarcode);
+
+  const close = () => {
+    useCheckinMessagesStore.getState().setCheckinMessages([]);
+    setGroupBarcode(undefined);
+    onClose();
+  };
+
+  const top = Platform.OS === 'ios' ? insets.top : 0;
+  return (
+    <Modal visible={isOpen} animationType="none" onRequestClose={close} testID="camera-modal">
+      <View style={styles.root}>
+        <camera.CameraScanner
+          active={isOpen}
+          formats={FORMATS}
+          options={OPTIONS}
+          maxFps={15}
+          onBarcodes={frameProcessor}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={{ paddingTop: top + 8 }}>
+          <ModeNotification />
+          <View style={styles.closeRow}>
+            <Pressable testID="camera-close" accessibilityRole="button" onPress={close} style={styles.close}>
+              <Icon name="cross" size={22} color={black} />
+            </Pressable>
+          </View>
+        </View>
+        <View style={[styles.area, { width: width * 0.9, height: height / 3 }]}>
+          {cardCount > 0 ? (
+            <View style={styles.stack}>
+              <AnimatedAlerts />
+            </View>
+          ) : null}
+          {groupBarcode !== undefined ? (
+            <GroupConfirmation barcode={groupBarcode} onClose={() => setGroupBarcode(undefined)} />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: black },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  area: { alignSelf: 'center', marginTop: 24, justifyContent: 'center' },
+  stack: { height: 207 },
+});

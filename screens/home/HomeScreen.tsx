@@ -1,0 +1,178 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCheckin } from '@/checkin';
+import { useLocalDb } from '@/data/DatabaseProvider';
+import { useDeviceId } from '@/data/deviceId';
+import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { camera } from '@/platform/camera';
+import { analytics } from '@/services/analytics';
+import { PrimaryButton } from '@/ui/controls/PrimaryButton';
+import { useTheme } from '@/ui/theme';
+import { VersionDownloadModal } from '@/ui/update/VersionDownloadModal';
+
+import { Banner } from './Banner';
+import { BarcodeInput } from './BarcodeInput';
+import { CameraScannerModal } from './CameraScannerModal';
+import { GroupModeToggle } from './GroupModeToggle';
+import { submitTypedCode } from './logic/scan';
+import { ModeNotification } from './ModeNotification';
+import { NumPad } from './NumPad';
+import { useUpdatePrompt } from './useUpdatePrompt';
+
+const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;
+
+interface TabNavigation {
+  setOptions(options: { tabBarStyle?: object }): void;
+}
+
+/** Where staff check tickets in: scanner, number pad or camera, and the result cards. */
+export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
+  const theme = useTheme();
+  const db = useLocalDb();
+  const deviceId = useDeviceId();
+  const { checkTicketValidity, checkTicketForGroup } = useCheckin();
+  const inputRef = useRef<TextInput>(null);
+  const [cameraPermitted, setCameraPermitted] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [groupOpen, setGroupOpen] = useState(false);
+  const [groupBarcode, setGroupBarcode] = useState('');
+  const [isFocused, setIsFocused] = useState(false);
+  const [inputValue, setInputValue] = useState('');
+  const update = useUpdatePrompt(db);
+  const { runCheck } = update;
+
+  useEffect(() => {
+    let live = true;
+    void camera.requestCameraPermission().then((answer) => {
+      if (live) setCameraPermitted(answer === 'authorized');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!cameraOpen) return;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') setCameraOpen(false);
+    });
+    return () => sub.remove();
+  }, [cameraOpen]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+      runCheck();
+      return () => {
+        clearTimeout(timer);
+        useCheckinMessagesStore.getState().setCheckinMessages([]);
+      };
+    }, [runCheck]),
+  );
+
+  useEffect(() => {
+    navigation?.setOptions({ tabBarStyle: isFocused ? { display: 'none' } : {} });
+  }, [isFocused, navigation]);
+
+  const onSubmit = (text: string) => {
+    const cards = useCheckinMessagesStore.getState();
+    submitTypedCode(
+      {
+        checkTicketValidity,
+        checkTicketForGroup,
+        getGroupMode: () => useUserSettingsStore.getState().groupMode,
+        getTestMode: () => useUserSettingsStore.getState().testMode,
+        getMessages: () => useCheckinMessagesStore.getState().checkinMessages,
+        setMessages: cards.setCheckinMessages,
+        setHasScannedDublicate: cards.setHasScannedDublicate,
+        analytics,
+        deviceId,
+      },
+      text,
+      isFocused,
+      {
+        rememberBarcode: setGroupBarcode,
+        openGroupConfirmation: () => setGroupOpen(true),
+        clearInput: () => setInputValue(''),
+      },
+    );
+  };
+
+  const hideGroupConfirmation = () => {
+    setGroupOpen(false);
+    setInputValue('');
+  };
+
+  const openCamera = () => {
+    useCheckinMessagesStore.getState().setCheckinMessages([]);
+    if (cameraPermitted) {
+      if (Keyboard.isVisible()) Keyboard.dismiss();
+      setCameraOpen(true);
+    } else {
+      void camera.openAppSettings();
+    }
+  };
+
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      edges={['top', 'left', 'right']}
+    >
+      <Pressable
+        testID="home-backdrop"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => setIsFocused(false)}
+      />
+      <ModeNotification />
+      <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+        <Banner
+          showGroupConfirmation={groupOpen}
+          hideGroupConfirmation={hideGroupConfirmation}
+          barcode={groupBarcode}
+        />
+        <BarcodeInput
+          ref={inputRef}
+          isFocused={isFocused}
+          setIsFocused={setIsFocused}
+          inputValue={inputValue}
+          setInputValue={setInputValue}
+          onSubmit={onSubmit}
+        />
+        <PrimaryButton testID="camera-button" primaryLabel="Camera" icon="camera" onPress={openCamera} />
+        <GroupModeToggle />
+      </View>
+      {isFocused ? (
+        <NumPad
+          isFocused={isFocused}
+          inputValue={inputValue}
+          setInputValue={setInputValue}
+          setIsFocused={setIsFocused}
+          onSubmit={onSubmit}
+        />
+      ) : null}
+      <CameraScannerModal isOpen={cameraOpen} onClose={() => setCameraOpen(false)} />
+      {update.created ? <VersionDownloadModal isOpen={update.open} onClose={update.close} /> : null}
+    </SafeAreaView>
+  );
+}
+
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingTop: 8 },
+  panel: {
+    marginHorizontal: 16,
+    borderRadius: 20,
+    padding: 16,
+    gap: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { useCheckin } from '@/checkin';
+import type { CheckinMessage } from '@/checkin/message';
+import { useCheckinMessagesStore } from '@/data/stores';
+import { useTheme } from '@/ui/theme';
+
+import { removeAt, replaceByBarcode } from '../logic/cardList';
+import { MAX_VISIBLE_ITEM } from '../logic/cardPlacement';
+
+import { CheckinAlert } from './CheckinAlert';
+
+/** The stack of result cards, newest in front; reads the card list of the card store. */
+export function AnimatedAlerts() {
+  const theme = useTheme();
+  const messages = useCheckinMessagesStore((s) => s.checkinMessages);
+  const { checkTicketValidity, openCheckinFor } = useCheckin();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [shakeToken, setShakeToken] = useState(0);
+  const animatedValue = useSharedValue(0);
+
+  // Any change of the list lays the stack out afresh.
+  const [seen, setSeen] = useState(messages);
+  if (seen !== messages) {
+    setSeen(messages);
+    setCurrentIndex(0);
+  }
+  useEffect(() => {
+    animatedValue.set(0);
+  }, [messages, animatedValue]);
+
+  // A repeated scan asks for one shake; the flag is handed back at once.
+  useEffect(
+    () =>
+      useCheckinMessagesStore.subscribe((state) => {
+        if (!state.hasScannedDublicate) return;
+        setShakeToken((n) => n + 1);
+        state.setHasScannedDublicate(false);
+      }),
+    [],
+  );
+
+  const onSwipedAway = useCallback((index: number) => {
+    const store = useCheckinMessagesStore.getState();
+    store.setCheckinMessages(removeAt(store.checkinMessages, index));
+  }, []);
+
+  const onStart = useCallback(
+    (message: CheckinMessage) => {
+      openCheckinFor(message.event && 'id' in message.event ? message.event : undefined);
+      const next = checkTicketValidity(message.barcode ?? '');
+      const store = useCheckinMessagesStore.getState();
+      store.setCheckinMessages(replaceByBarcode(store.checkinMessages, message.barcode, next));
+    },
+    [checkTicketValidity, openCheckinFor],
+  );
+
+  if (messages.length === 0) return null;
+  return (
+    <View style={styles.stack} testID="checkin-stack" pointerEvents="box-none">
+      {messages.map((message, index) => (
+        <CheckinAlert
+          key={`${message.barcode ?? ''}-${index}`}
+          checkinMessage={message}
+          index={index}
+          dataLength={messages.length}
+          maxVisibleItem={MAX_VISIBLE_ITEM}
+          currentIndex={currentIndex}
+          setCurrentIndex={setCurrentIndex}
+          animatedValue={animatedValue}
+          isDark={theme.isDark}
+          shakeToken={shakeToken}
+          onSwipedAway={onSwipedAway}
+          onStart={onStart}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The front card covers the banner; the two behind it peek out up to 27 px below.
+  stack: { position: 'absolute', left: 0, right: 0, top: 0, height: 180 + 27 },
+});
