@@ -1,3 +1,5 @@
+import { globalTimers, type Timers } from '../timers';
+
 /**
  * When the switch's knob may slide. A screen that sets its switches right after it opens should not
  * show them sliding: for 200 ms after the switch appears, and again for 200 ms after each change
@@ -6,11 +8,6 @@
 export const QUIET_PERIOD_MS = 200;
 export const SLIDE_MS = 300;
 
-export type Timers = {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
-
 export type KnobMove = { progress: 0 | 1; durationMs: number };
 
 export type SwitchMotion = {
@@ -18,11 +15,6 @@ export type SwitchMotion = {
   change(isOn: boolean): KnobMove;
   /** the switch went away: no timer may outlive it */
   dispose(): void;
-};
-
-const globalTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export function createSwitchMotion(timers: Timers = globalTimers): SwitchMotion {

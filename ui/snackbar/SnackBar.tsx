@@ -1,0 +1,112 @@
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  SlideInUp,
+  SlideOutRight,
+  SlideOutUp,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useSnackBar } from '@/data/stores';
+
+import { regularText, SMALL_TEXT_SIZE } from '../theme/fonts';
+import { grey } from '../theme/palette';
+import { useTheme } from '../theme/ThemeProvider';
+import { globalTimers } from '../timers';
+
+import { createAutoHide, dragOffset, RETURN_MS, shouldDismiss, swipeAxisFor } from './snackBarLogic';
+
+/**
+ * The one passing notice of the app, drawn over every screen. It shows what the snack bar store
+ * holds and hides the notice through it: by its timer or by a swipe.
+ */
+export function SnackBar() {
+  const visible = useSnackBar((s) => s.visible);
+  const message = useSnackBar((s) => s.message);
+  const duration = useSnackBar((s) => s.duration);
+  const hide = useSnackBar((s) => s.hide);
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const axis = swipeAxisFor(Platform.OS);
+
+  const autoHide = useRef<ReturnType<typeof createAutoHide> | null>(null);
+  if (!autoHide.current) autoHide.current = createAutoHide(() => useSnackBar.getState().hide(), globalTimers);
+  useEffect(() => {
+    autoHide.current?.sync(visible, duration);
+  }, [visible, duration]);
+  useEffect(() => () => autoHide.current?.dispose(), []);
+
+  const offset = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+
+  const pan = Gesture.Pan()
+    .withTestId('snack-bar-pan')
+    .onStart(() => {
+      dragStart.value = offset.value;
+    })
+    .onUpdate((e) => {
+      offset.value = dragOffset(dragStart.value, axis === 'horizontal' ? e.translationX : e.translationY);
+    })
+    .onEnd(() => {
+      const dismiss = shouldDismiss(axis, offset.value, windowWidth);
+      offset.value = withTiming(0, { duration: RETURN_MS });
+      if (dismiss) scheduleOnRN(hide);
+    });
+
+  const dragStyle = useAnimatedStyle(() => ({
+    transform: axis === 'horizontal' ? [{ translateX: offset.value }] : [{ translateY: offset.value }],
+  }));
+
+  // The next notice must start at rest, whatever the last drag left behind.
+  const exiting =
+    axis === 'horizontal'
+      ? SlideOutRight.withCallback(() => {
+          'worklet';
+          offset.value = 0;
+        })
+      : SlideOutUp;
+
+  if (!visible) return null;
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top: topOffset(insets.top) }]}>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="snack-bar"
+          entering={SlideInUp}
+          exiting={exiting}
+          style={[styles.bar, { backgroundColor: colors.snackBar }, dragStyle]}
+        >
+          <Text style={styles.message}>{message}</Text>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+/** Near the top; on iOS below the status area. */
+function topOffset(safeTop: number): number {
+  return Platform.OS === 'ios' ? safeTop + 8 : Math.max(safeTop, 16);
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  bar: {
+    width: '92%',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  message: { ...regularText, fontSize: SMALL_TEXT_SIZE, color: grey[50] },
+});
