@@ -41,7 +41,15 @@ function samples(db: Db, kind: number, owner: number): Sample[] {
       'valid, in an order (group)',
       first(db, kind, owner, "mode = 0 AND group_id IS NOT NULL AND group_id <> ''"),
     ],
-    ['valid, no order', first(db, kind, owner, "mode = 0 AND (group_id IS NULL OR group_id = '')")],
+    [
+      'valid, no order',
+      first(
+        db,
+        kind,
+        owner,
+        "mode = 0 AND (group_id IS NULL OR group_id = '') AND (section_id IS NULL OR section_id <> 1)",
+      ),
+    ],
     ['already checked in', first(db, kind, owner, 'mode = ?', Mode.CHECKED)],
     ['cancelled', first(db, kind, owner, 'mode = ?', Mode.DELETED)],
     ['seat released', first(db, kind, owner, 'mode = ?', Mode.RELEASED)],
