@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -35,12 +35,11 @@ export function SnackBar() {
   const { width: windowWidth } = useWindowDimensions();
   const axis = swipeAxisFor(Platform.OS);
 
-  const autoHide = useRef<ReturnType<typeof createAutoHide> | null>(null);
-  if (!autoHide.current) autoHide.current = createAutoHide(() => useSnackBar.getState().hide(), globalTimers);
+  const [autoHide] = useState(() => createAutoHide(() => useSnackBar.getState().hide(), globalTimers));
   useEffect(() => {
-    autoHide.current?.sync(visible, duration);
-  }, [visible, duration]);
-  useEffect(() => () => autoHide.current?.dispose(), []);
+    autoHide.sync(visible, duration);
+  }, [autoHide, visible, duration]);
+  useEffect(() => () => autoHide.dispose(), [autoHide]);
 
   const offset = useSharedValue(0);
   const dragStart = useSharedValue(0);
@@ -48,19 +47,19 @@ export function SnackBar() {
   const pan = Gesture.Pan()
     .withTestId('snack-bar-pan')
     .onStart(() => {
-      dragStart.value = offset.value;
+      dragStart.set(offset.get());
     })
     .onUpdate((e) => {
-      offset.value = dragOffset(dragStart.value, axis === 'horizontal' ? e.translationX : e.translationY);
+      offset.set(dragOffset(dragStart.get(), axis === 'horizontal' ? e.translationX : e.translationY));
     })
     .onEnd(() => {
-      const dismiss = shouldDismiss(axis, offset.value, windowWidth);
-      offset.value = withTiming(0, { duration: RETURN_MS });
+      const dismiss = shouldDismiss(axis, offset.get(), windowWidth);
+      offset.set(withTiming(0, { duration: RETURN_MS }));
       if (dismiss) scheduleOnRN(hide);
     });
 
   const dragStyle = useAnimatedStyle(() => ({
-    transform: axis === 'horizontal' ? [{ translateX: offset.value }] : [{ translateY: offset.value }],
+    transform: axis === 'horizontal' ? [{ translateX: offset.get() }] : [{ translateY: offset.get() }],
   }));
 
   // The next notice must start at rest, whatever the last drag left behind.
@@ -68,7 +67,7 @@ export function SnackBar() {
     axis === 'horizontal'
       ? SlideOutRight.withCallback(() => {
           'worklet';
-          offset.value = 0;
+          offset.set(0);
         })
       : SlideOutUp;
 
