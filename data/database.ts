@@ -36,7 +36,11 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
   };
   const fieldsOf = (type: RecordType) => Object.entries(FIELDS[type] as Record<string, FieldDef>);
   const keyOf = (type: RecordType) => PRIMARY_KEY[type] as string;
-  const extract = (name: string) => `json_extract(value, '$.${name}')`;
+  // Records travel as JSON arrays of their values in column order: reading a value by
+  // position is about twice as fast in SQLite as by member name.
+  const at = (i: number, row = 'value') => `json_extract(${row}, '$[${i}]')`;
+  const valuesOf = (record: object, names: readonly string[]) =>
+    names.map((n) => (record as Record<string, unknown>)[n] ?? null);
 
   const writing = <R>(type: RecordType, fn: () => R): R =>
     tx.run(() => {
@@ -49,7 +53,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       const updates = given.filter((n) => n !== key).map((n) => `${q(n)} = excluded.${q(n)}`);
       const onConflict = updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
       return (
-        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map(extract).join(', ')} ` +
+        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map((_, i) => at(i)).join(', ')} ` +
         `FROM json_each(?) WHERE true ON CONFLICT (${q(key)}) ${onConflict}`
       );
     });
@@ -59,22 +63,31 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
    * required field are updated in place; any of them that does not exist yet is then
    * inserted, and fails on the missing field as a create would.
    */
-  const partialUpsert = (type: RecordType, shape: string, given: string[], key: string, rows: object[]) => {
-    const byKey = new Map<unknown, object>();
-    for (const row of rows) byKey.set((row as Record<string, unknown>)[key], row);
+  const partialUpsert = (
+    type: RecordType,
+    shape: string,
+    given: string[],
+    key: string,
+    rows: unknown[][],
+  ) => {
+    const k = given.indexOf(key);
+    const byKey = new Map<unknown, unknown[]>();
+    for (const row of rows) byKey.set(row[k], row);
     const json = JSON.stringify([...byKey.values()]);
-    const sets = given.filter((n) => n !== key);
-    if (sets.length > 0) {
+    if (given.length > 1) {
       const update = cached(`upsertUpdate:${type}:${shape}`, () => {
-        const assign = sets.map((n) => `${q(n)} = json_extract(j.value, '$.${n}')`).join(', ');
-        return `UPDATE ${q(type)} SET ${assign} FROM json_each(?) AS j WHERE ${q(type)}.${q(key)} = json_extract(j.value, '$.${key}')`;
+        const assign = given
+          .map((n, i) => (i === k ? '' : `${q(n)} = ${at(i, 'j.value')}`))
+          .filter(Boolean)
+          .join(', ');
+        return `UPDATE ${q(type)} SET ${assign} FROM json_each(?) AS j WHERE ${q(type)}.${q(key)} = ${at(k, 'j.value')}`;
       });
       if (driver.run(update, [json]).changes === byKey.size) return;
     }
     const insert = cached(`upsertInsert:${type}:${shape}`, () => {
       return (
-        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map(extract).join(', ')} FROM json_each(?) ` +
-        `WHERE NOT EXISTS (SELECT 1 FROM ${q(type)} AS t WHERE t.${q(key)} = ${extract(key)})`
+        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map((_, i) => at(i)).join(', ')} ` +
+        `FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM ${q(type)} AS t WHERE t.${q(key)} = ${at(k)})`
       );
     });
     driver.run(insert, [json]);
@@ -89,16 +102,19 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
 
     create(type, records) {
       if (records.length === 0) return;
-      let rows: readonly object[] = records;
-      if (type === 'CheckinError') {
-        rows = records.map((r) => ((r as { _id?: unknown })._id ? r : { ...r, _id: newObjectId() }));
-      }
+      const cols = fieldsOf(type);
+      const names = cols.map(([n]) => n);
+      const fresh = type === 'CheckinError' ? names.indexOf('_id') : -1;
+      const rows = records.map((r) => {
+        const values = valuesOf(r, names);
+        if (fresh >= 0 && !values[fresh]) values[fresh] = newObjectId();
+        return values;
+      });
       const sql = cached(`create:${type}`, () => {
-        const cols = fieldsOf(type);
-        const values = cols.map(([name, def]) =>
-          def.default === undefined ? extract(name) : `COALESCE(${extract(name)}, ${def.default})`,
+        const values = cols.map(([, def], i) =>
+          def.default === undefined ? at(i) : `COALESCE(${at(i)}, ${def.default})`,
         );
-        return `INSERT INTO ${q(type)} (${cols.map(([n]) => q(n)).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)`;
+        return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)`;
       });
       writing(type, () => driver.run(sql, [JSON.stringify(rows)]));
     },
@@ -107,7 +123,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       if (records.length === 0) return;
       // Records naming the same fields share one statement; a field left out is not touched.
       const cols = fieldsOf(type).map(([name]) => name);
-      const groups = new Map<string, { given: string[]; rows: object[] }>();
+      const groups = new Map<string, { given: string[]; rows: unknown[][] }>();
       for (const record of records) {
         const r = record as Record<string, unknown>;
         let shape = '';
@@ -117,7 +133,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
           group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
           groups.set(shape, group);
         }
-        group.rows.push(record);
+        group.rows.push(valuesOf(r, group.given));
       }
       const key = keyOf(type);
       const required = fieldsOf(type)
@@ -134,6 +150,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         }
       });
     },
+
     update(type, where, fields) {
       const names = Object.keys(fields).filter((n) => (fields as Record<string, unknown>)[n] !== undefined);
       if (names.length === 0) return 0;
