@@ -37,12 +37,12 @@ export function ownMessage(ticket: Ticket): string | undefined {
 }
 
 export function seatDetails(event: Event, ticket: Ticket): CheckinDetails {
+  const details: CheckinDetails = {};
   const section = sectionOf(event, ticket);
-  return {
-    ...(section ? { section: section.sectionName } : {}),
-    row: ticket.row,
-    seat: ticket.seat,
-    price: ticket.price,
-    discount: ticket.discount,
-  };
+  if (section) details.section = section.sectionName;
+  details.row = ticket.row;
+  details.seat = ticket.seat;
+  details.price = ticket.price;
+  details.discount = ticket.discount;
+  return details;
 }

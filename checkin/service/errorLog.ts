@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import { normalizeBarcode } from '@/data/barcode';
 import { CheckinCode } from '@/data/codes';
 import type { CheckinError, ProductTicket, Ticket } from '@/data/records';
@@ -13,7 +11,10 @@ export const ERROR_LOG_FILE = 'logs.txt';
 
 /** Local date and time the way en-GB writes them, e.g. "01/06/2030, 18:05:09". */
 export function errorLogTime(time: number): string {
-  return format(new Date(time), 'dd/MM/yyyy, HH:mm:ss');
+  const d = new Date(time);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  const date = `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return `${date}, ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** Writes one error-log entry for a refused scan; `record` is the ticket that was found, if any. */

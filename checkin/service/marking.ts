@@ -26,6 +26,15 @@ export function updateTicketMode<R extends Ticket | ProductTicket>(
   ticket: R,
   ctx: MarkContext,
 ): R[] {
+  return deps.db.write(() => markTickets(deps, ticket, ctx));
+}
+
+/** The marking itself, for callers that already hold the write transaction. */
+export function markTickets<R extends Ticket | ProductTicket>(
+  deps: Pick<CheckinDeps, 'db' | 'now'>,
+  ticket: R,
+  ctx: MarkContext,
+): R[] {
   const { db } = deps;
   const now = deps.now();
   const targets = (
@@ -37,9 +46,7 @@ export function updateTicketMode<R extends Ticket | ProductTicket>(
     ? { testMode: Mode.CHECKED }
     : { mode: Mode.CHECKED, testMode: Mode.CHECKED, checked: now };
   const where = barcodes.length === 1 ? { barcode: barcodes[0] } : { barcode: { in: barcodes } };
-  db.write(() => {
-    if (ctx.kind === 'product') db.update('ProductTicket', where, fields);
-    else db.update('Ticket', where, fields);
-  });
+  if (ctx.kind === 'product') db.update('ProductTicket', where, fields);
+  else db.update('Ticket', where, fields);
   return targets;
 }

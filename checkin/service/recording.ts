@@ -44,14 +44,22 @@ export function createCheckinEntry(
   const dateTime = new Date(deps.now()).toISOString();
   const group = isGroupCheckin(ticket, ctx);
   const entries = (group ? marked : [ticket]).map((t) => pendingFor(t, ctx, dateTime));
-  db.write(() => {
+  const store = () => {
+    if (entries.length === 1) {
+      // The common single scan: a key lookup is far cheaper than a list query.
+      if (!db.find('TicketCheckinV2', entries[0].barcode)) db.create('TicketCheckinV2', entries);
+      return;
+    }
     const keys = entries.map((e) => e.barcode);
     const existing = new Set(
       db.query('TicketCheckinV2', { where: { barcode: { in: keys } } }).map((c) => c.barcode),
     );
     const fresh = entries.filter((e, i) => !existing.has(e.barcode) && keys.indexOf(e.barcode) === i);
     if (fresh.length > 0) db.create('TicketCheckinV2', fresh);
-  });
+  };
+  // Inside the caller's marking transaction already: no nested savepoint for nothing.
+  if (db.isInWriteTransaction()) store();
+  else db.write(store);
 
   const checkinCode = result.code === undefined ? UNKNOWN : String(result.code);
   return deviceIdOrNull(deps).then((id) => {

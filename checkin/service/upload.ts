@@ -21,8 +21,9 @@ export async function sendAllCheckins(
 ): Promise<void> {
   const { db } = deps;
   const tabletId = await deviceIdOrNull(deps);
+  if (!tabletId) return;
   const snapshot = db.query('TicketCheckinV2');
-  if (!tabletId || snapshot.length === 0) return;
+  if (snapshot.length === 0) return;
 
   const checkins: CheckinRequest[] = snapshot.map(({ id, barcode, dateTime, productType }) => ({
     id,

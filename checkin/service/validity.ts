@@ -16,7 +16,7 @@ import {
 
 import type { CheckinDeps, TicketKind } from './deps';
 import { onCheckinFailure } from './errorLog';
-import { type MarkContext, updateTicketMode } from './marking';
+import { type MarkContext, markTickets } from './marking';
 import { createCheckinEntry } from './recording';
 import { sendAllCheckins } from './upload';
 
@@ -95,7 +95,7 @@ function accept(
 ): CheckinMessage {
   let recorded: Promise<void> | undefined;
   deps.db.write(() => {
-    const marked = updateTicketMode(deps, record, ctx);
+    const marked = markTickets(deps, record, ctx);
     if (!ctx.testMode) recorded = createCheckinEntry(deps, record, result, ctx, marked);
   });
   if (recorded) {
