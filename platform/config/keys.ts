@@ -30,6 +30,10 @@ export const CONFIG_KEYS = [
   'REACHABILITY_URL',
   'ANALYTICS_API_KEY',
   'ANALYTICS_ENDPOINT',
+  // The help-desk messenger's app id and per-platform API keys (unset: no messenger).
+  'INTERCOM_APP_ID',
+  'INTERCOM_ANDROID_API_KEY',
+  'INTERCOM_IOS_API_KEY',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
