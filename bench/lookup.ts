@@ -3,10 +3,11 @@
  * a raw prepared primary-key select on the same file. Also the bulk write that fills it,
  * against one prepared insert per row in one transaction.
  */
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { normalizeBarcode } from '@/data/barcode';
 import { openLocalDb } from '@/data/database';
