@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCheckin } from '@/checkin';
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
 import { BarcodeFormat, type DetectedBarcode } from '@/platform/camera/types';
+import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { analytics } from '@/services/analytics';
 import { Icon } from '@/ui/icons';
 import { black, white } from '@/ui/theme';

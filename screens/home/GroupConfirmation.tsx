@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCheckin } from '@/checkin';
 import { findGroupCounts } from '@/checkin/service/group';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { t } from '@/services/translation';
 import { ButtonPair } from '@/ui/controls/ButtonPair';
 import { Icon } from '@/ui/icons';

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCheckin } from '@/checkin';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
+import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { analytics } from '@/services/analytics';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
 import { useTheme } from '@/ui/theme';

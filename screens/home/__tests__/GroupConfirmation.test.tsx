@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CANCELLATION_TEXT } from '@/checkin/service';
 import { Mode } from '@/data/codes';
@@ -9,7 +9,7 @@ import { GroupConfirmation } from '../GroupConfirmation';
 
 import { makeHomeWorld } from './homeWorld';
 
-jest.mock('@/checkin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory(), { virtual: true });
+jest.mock('@/screens/home/useHomeCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
 
 async function order(modes: number[], cancelled: number[] = []) {
   const w = makeHomeWorld();
@@ -105,7 +105,8 @@ describe('GroupConfirmation', () => {
     });
     expect(cards[0].details).toBeUndefined();
     expect(w.db.query('Ticket').map((t) => t.mode)).toEqual([Mode.CHECKED, Mode.CHECKED, Mode.CHECKED]);
-    expect(w.db.count('TicketCheckinV2')).toBe(3);
+    // one pending check-in per ticket, uploaded together by the upload the scan started
+    await waitFor(() => expect(w.uploads.flat()).toHaveLength(3));
     expect(useUserSettingsStore.getState().groupMode).toBe(false);
     expect(w.onClose).toHaveBeenCalledTimes(1);
     expect(w.analytics.named('barcode_scanned')).toEqual([]);
@@ -113,7 +114,7 @@ describe('GroupConfirmation', () => {
 
   it('"Yes" before the window shows the refusal with its Start button and checks nothing in', async () => {
     const w = makeHomeWorld();
-    const event = fakeEvent({ checkinStartDtm: Date.now() + 3_600_000 });
+    const event = fakeEvent({ checkinStartRelative: 3600, checkinStartDtm: Date.now() + 3_600_000 });
     w.db.create('Event', [event]);
     useUserSettingsStore.setState({
       selectedEvents: [{ id: event.id, title: 'x' }] as never,

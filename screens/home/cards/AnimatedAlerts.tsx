@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useCheckin } from '@/checkin';
 import type { CheckinMessage } from '@/checkin/message';
 import { useCheckinMessagesStore } from '@/data/stores';
+import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { useTheme } from '@/ui/theme';
 
 import { removeAt, replaceByBarcode } from '../logic/cardList';

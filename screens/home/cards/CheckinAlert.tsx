@@ -63,6 +63,7 @@ export function CheckinAlert(props: CheckinAlertProps) {
   };
 
   const pan = Gesture.Pan()
+    .withTestId(`card-pan-${checkinMessage.barcode ?? ''}-${index}`)
     .enabled(index === currentIndex)
     .activeOffsetX([-10, 10])
     .onUpdate((e) => {
