@@ -5,6 +5,7 @@ import {
   fetchProductsTickets,
   isFailure,
   type ProductTicketEntry,
+  type TicketAnswer,
   type TicketEntry,
 } from '@/sync/protocol';
 
@@ -22,7 +23,46 @@ export function findLastProductTicket(deps: Pick<SyncDeps, 'db'>, productId: num
 
 type Entry = TicketEntry | ProductTicketEntry;
 
-function downloaded(deps: SyncDeps, tabletId: string, entries: readonly Entry[]): void {
+/**
+ * Stores one decoded ticket answer and reports it: entries that could not be read or stored go
+ * to the developer log and `failedEvent`; every stored entry is reported as downloaded. Yields
+ * whether any storable entry arrived.
+ */
+export function applyTicketAnswer(
+  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
+  tabletId: string,
+  answer: TicketAnswer<TicketEntry>,
+  kind: 'ticket',
+): boolean;
+export function applyTicketAnswer(
+  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
+  tabletId: string,
+  answer: TicketAnswer<ProductTicketEntry>,
+  kind: 'productTicket',
+): boolean;
+export function applyTicketAnswer(
+  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
+  tabletId: string,
+  answer: TicketAnswer<TicketEntry> | TicketAnswer<ProductTicketEntry>,
+  kind: 'ticket' | 'productTicket',
+): boolean {
+  const result =
+    kind === 'ticket'
+      ? applyTicketEntries(deps.db, TICKETS, (answer as TicketAnswer<TicketEntry>).entries, deps.now())
+      : applyTicketEntries(
+          deps.db,
+          PRODUCT_TICKETS,
+          (answer as TicketAnswer<ProductTicketEntry>).entries,
+          deps.now(),
+        );
+  const failedEvent =
+    kind === 'ticket' ? FIREBASE_EVENTS.GET_TICKETS_FAILED : FIREBASE_EVENTS.GET_PRODUCTS_FAILED;
+  reportRejections(deps.analytics, failedEvent, tabletId, [...answer.rejected, ...result.rejected]);
+  downloaded(deps, tabletId, result.accepted);
+  return result.accepted.length > 0;
+}
+
+function downloaded(deps: Pick<SyncDeps, 'analytics'>, tabletId: string, entries: readonly Entry[]): void {
   for (const e of entries) {
     deps.analytics.logEvent(FIREBASE_EVENTS.BARCODE_DOWNLOADED, {
       tablet_id: String(tabletId),
@@ -51,13 +91,7 @@ export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number
     });
     return false;
   }
-  const result = applyTicketEntries(deps.db, TICKETS, answer.entries, deps.now());
-  reportRejections(deps.analytics, FIREBASE_EVENTS.GET_TICKETS_FAILED, tabletId, [
-    ...answer.rejected,
-    ...result.rejected,
-  ]);
-  downloaded(deps, tabletId, result.accepted);
-  return result.accepted.length > 0;
+  return applyTicketAnswer(deps, tabletId, answer, 'ticket');
 }
 
 export async function syncProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<boolean> {
@@ -77,11 +111,5 @@ export async function syncProductTickets(deps: SyncDeps, productIds: readonly nu
     });
     return false;
   }
-  const result = applyTicketEntries(deps.db, PRODUCT_TICKETS, answer.entries, deps.now());
-  reportRejections(deps.analytics, FIREBASE_EVENTS.GET_PRODUCTS_FAILED, tabletId, [
-    ...answer.rejected,
-    ...result.rejected,
-  ]);
-  downloaded(deps, tabletId, result.accepted);
-  return result.accepted.length > 0;
+  return applyTicketAnswer(deps, tabletId, answer, 'productTicket');
 }

@@ -1,0 +1,245 @@
+import type { Section } from '@/data/records';
+import { setLogSink } from '@/platform/log';
+import type { SyncEventsResult } from '@/sync/engine/events';
+import { createManualTimers } from '@/sync/testing/manualTimers';
+
+import { mergeGateSelection } from './gates';
+import { createSyncLoop, type SyncLoopDeps } from './syncLoop';
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => restoreLog());
+
+/** A loop whose polls take `pollMs` of the manual clock; every call is recorded with its time. */
+function harness(options: { pollMs?: number; productPollMs?: number; pollResult?: boolean } = {}) {
+  const clock = createManualTimers(0);
+  const calls: { what: string; at: number; ids?: number[] }[] = [];
+  const syncing: boolean[] = [];
+  const poll = (what: string, ms: number) => (ids: number[]) => {
+    calls.push({ what, at: clock.now(), ids });
+    return new Promise<boolean>((resolve) =>
+      clock.timers.setTimeout(() => resolve(options.pollResult ?? false), ms),
+    );
+  };
+  let gates = new Map<number, Section[]>();
+  const deps: SyncLoopDeps = {
+    timers: clock.timers,
+    now: clock.now,
+    isDbOpen: () => true,
+    intervals: () => ({ getTicketsEvery: 5000, getProductTicketsEvery: 10000, sendCheckinsEvery: 5000 }),
+    syncEvents: jest.fn(async () => undefined),
+    syncEventTickets: poll('tickets', options.pollMs ?? 0),
+    syncProductTickets: poll('products', options.productPollMs ?? 0),
+    sendAllCheckins: async () => {
+      calls.push({ what: 'upload', at: clock.now() });
+    },
+    rehydrate: jest.fn(),
+    setSyncing: (v) => syncing.push(v),
+    getCheckinGates: () => gates,
+    setCheckinGates: (m) => {
+      gates = m;
+    },
+  };
+  const loop = createSyncLoop(deps);
+  const times = (what: string) => calls.filter((c) => c.what === what).map((c) => c.at);
+  return {
+    clock,
+    calls,
+    syncing,
+    deps,
+    loop,
+    times,
+    gates: () => gates,
+    setGates: (m: Map<number, Section[]>) => (gates = m),
+  };
+}
+
+describe('ticket loops', () => {
+  it('poll nothing and upload nothing without a network, and both start at once when it comes', async () => {
+    const h = harness();
+    h.loop.start();
+    h.loop.setEventIds([1, 2]);
+    h.loop.setProductIds([7]);
+    h.loop.setReachable(null);
+    await h.clock.advance(20_000);
+    expect(h.calls).toEqual([]);
+    h.loop.setReachable(true);
+    await h.clock.advance(0);
+    expect(h.calls).toEqual([
+      { what: 'tickets', at: 20_000, ids: [1, 2] },
+      { what: 'products', at: 20_000, ids: [7] },
+    ]);
+    h.loop.stop();
+  });
+
+  it.each([
+    [1000, [0, 5000, 10000]],
+    [6000, [0, 6000, 12000]],
+    [0, [0, 5000, 10000]],
+  ])('with polls taking %i ms, start them at %p', async (pollMs, starts) => {
+    const h = harness({ pollMs });
+    h.loop.setEventIds([1]);
+    h.loop.setReachable(true);
+    await h.clock.advance(starts[2] + 1);
+    expect(h.times('tickets')).toEqual(starts);
+    h.loop.stop();
+  });
+
+  it('never overlaps polls, and a changed event list waits for the pause to end', async () => {
+    const h = harness({ pollMs: 1000 });
+    h.loop.setEventIds([1]);
+    h.loop.setReachable(true);
+    await h.clock.advance(500);
+    h.loop.setEventIds([1, 2]);
+    await h.clock.advance(2000);
+    expect(h.calls.filter((c) => c.what === 'tickets')).toEqual([{ what: 'tickets', at: 0, ids: [1] }]);
+    await h.clock.advance(2500);
+    expect(h.calls.filter((c) => c.what === 'tickets')).toEqual([
+      { what: 'tickets', at: 0, ids: [1] },
+      { what: 'tickets', at: 5000, ids: [1, 2] },
+    ]);
+    h.loop.stop();
+  });
+
+  it('never asks for product tickets on a device without products', async () => {
+    const h = harness();
+    h.loop.setEventIds([1]);
+    h.loop.setProductIds([]);
+    h.loop.setReachable(true);
+    await h.clock.advance(60_000);
+    expect(h.times('products')).toEqual([]);
+    expect(h.times('tickets').length).toBe(13);
+    h.loop.stop();
+  });
+
+  it('stores each poll result in syncing, true when a poll raises, and goes on after the pause', async () => {
+    const h = harness({ pollResult: true });
+    let n = 0;
+    h.deps.syncEventTickets = async () => {
+      n++;
+      if (n === 2) throw new Error('write failed');
+      return n === 1;
+    };
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setReachable(true);
+    await h.clock.advance(10_001);
+    expect(n).toBe(3);
+    expect(h.syncing).toEqual([true, true, false]);
+    loop.stop();
+  });
+
+  it('stops polling while the network is down and resumes when it returns', async () => {
+    const h = harness();
+    h.loop.setEventIds([1]);
+    h.loop.setReachable(true);
+    await h.clock.advance(1);
+    h.loop.setReachable(false);
+    await h.clock.advance(30_000);
+    expect(h.times('tickets')).toEqual([0]);
+    h.loop.setReachable(true);
+    await h.clock.advance(1);
+    expect(h.times('tickets')).toEqual([0, 30_001]);
+    h.loop.stop();
+  });
+});
+
+describe('upload timer', () => {
+  it('ticks one full interval after set-up, only while reachable, and re-arms on a reachability change', async () => {
+    const h = harness();
+    h.loop.start();
+    h.loop.setReachable(true);
+    await h.clock.advance(12_000);
+    expect(h.times('upload')).toEqual([5000, 10000]);
+    h.loop.setReachable(false);
+    await h.clock.advance(10_000);
+    expect(h.times('upload')).toEqual([5000, 10000]);
+    h.loop.setReachable(true); // at 22000: next tick a full interval later
+    await h.clock.advance(5000);
+    expect(h.times('upload')).toEqual([5000, 10000, 27000]);
+    h.loop.stop();
+    await h.clock.advance(20_000);
+    expect(h.times('upload')).toEqual([5000, 10000, 27000]);
+    expect(h.clock.pendingCount()).toBe(0);
+  });
+});
+
+describe('foreground handler', () => {
+  const section = (id: number, gate: string): Section => ({ id, sectionName: `S${id}`, gate });
+
+  it('reloads the settings before it synchronises the events', async () => {
+    const h = harness();
+    const order: string[] = [];
+    h.deps.rehydrate = async () => {
+      order.push('rehydrate');
+    };
+    h.deps.syncEvents = async () => {
+      order.push('syncEvents');
+      return undefined;
+    };
+    await createSyncLoop(h.deps).onBecameActive();
+    expect(order).toEqual(['rehydrate', 'syncEvents']);
+  });
+
+  it('adds a new event with its gated sections and keeps the others', async () => {
+    const h = harness();
+    const kept = [section(1, 'A')];
+    h.setGates(new Map([[4, kept]]));
+    const nine = {
+      id: 9,
+      title: 'Nine',
+      sections: [section(91, 'North'), section(92, ''), section(93, 'South')],
+    };
+    h.deps.syncEvents = async () =>
+      ({ events: [{ id: 4, title: 'Four' }, nine], newEvents: [nine], reset: false }) as SyncEventsResult;
+    await createSyncLoop(h.deps).onBecameActive();
+    expect([...h.gates()]).toEqual([
+      [9, [section(91, 'North'), section(93, 'South')]],
+      [4, kept],
+    ]);
+  });
+
+  it.each([
+    ['dropped 4 and added 9', [5, 9], [9], [9, 5]],
+    ['only dropped 4', [5], [], [4, 5]],
+  ])(
+    'when the server %s (listing %p), the gate selection follows',
+    async (_name, listed, fresh, expected) => {
+      const h = harness();
+      h.setGates(
+        new Map([
+          [4, [section(1, 'A')]],
+          [5, [section(2, 'B')]],
+        ]),
+      );
+      const entry = (id: number) => ({ id, title: null, sections: [section(id * 10, 'G')] });
+      const result = { events: listed.map(entry), newEvents: fresh.map(entry), reset: false };
+      h.deps.syncEvents = async () => result as unknown as SyncEventsResult;
+      await createSyncLoop(h.deps).onBecameActive();
+      expect([...h.gates().keys()]).toEqual(expected);
+    },
+  );
+
+  it('leaves the gate selection alone when the synchronisation yields nothing or raises', async () => {
+    const h = harness();
+    const before = new Map([[4, [section(1, 'A')]]]);
+    h.setGates(before);
+    h.deps.syncEvents = async () => undefined;
+    await createSyncLoop(h.deps).onBecameActive();
+    h.deps.syncEvents = async () => {
+      throw new Error('disk full');
+    };
+    await expect(createSyncLoop(h.deps).onBecameActive()).resolves.toBeUndefined();
+    expect(h.gates()).toBe(before);
+  });
+
+  it('merges by event id with the current choice winning', () => {
+    const current = new Map([[9, [section(1, 'A')]]]);
+    const nine = { id: 9, sections: [section(1, 'A'), section(2, 'B')] };
+    expect([...mergeGateSelection(current, { events: [nine], newEvents: [nine] })]).toEqual([
+      [9, [section(1, 'A')]],
+    ]);
+  });
+});

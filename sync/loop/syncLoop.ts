@@ -1,0 +1,91 @@
+import type { Section } from '@/data/records';
+import { log } from '@/platform/log';
+import type { SyncEventsResult } from '@/sync/engine/events';
+
+import { mergeGateSelection } from './gates';
+import { createTicketLoop } from './ticketLoop';
+import type { Timers } from './timers';
+
+export interface SyncLoopDeps {
+  timers: Timers;
+  now(): number;
+  isDbOpen(): boolean;
+  intervals(): { getTicketsEvery: number; getProductTicketsEvery: number; sendCheckinsEvery: number };
+  syncEvents(): Promise<SyncEventsResult | undefined>;
+  syncEventTickets(ids: number[]): Promise<boolean>;
+  syncProductTickets(ids: number[]): Promise<boolean>;
+  sendAllCheckins(): Promise<void>;
+  rehydrate(): void | Promise<void>;
+  setSyncing(value: boolean): void;
+  getCheckinGates(): ReadonlyMap<number, Section[]>;
+  setCheckinGates(map: Map<number, Section[]>): void;
+}
+
+/**
+ * The background loop as plain code: two ticket loops, the upload timer and the foreground
+ * handler. The component feeds it reachability, the stored ids and "became active" reports.
+ */
+export function createSyncLoop(deps: SyncLoopDeps) {
+  const common = { now: deps.now, timers: deps.timers, isDbOpen: deps.isDbOpen, setSyncing: deps.setSyncing };
+  const events = createTicketLoop({
+    ...common,
+    poll: deps.syncEventTickets,
+    every: () => deps.intervals().getTicketsEvery,
+  });
+  const products = createTicketLoop({
+    ...common,
+    poll: deps.syncProductTickets,
+    every: () => deps.intervals().getProductTicketsEvery,
+  });
+  let reachable = false;
+  let uploadTimer: unknown;
+  let stopped = false;
+
+  const upload = () => {
+    if (!reachable) return;
+    // Ticks do not wait for each other: each upload sends and deletes only what it saw.
+    deps.sendAllCheckins().catch((error) => log.error('check-in upload failed', error));
+  };
+  const armUploads = () => {
+    if (uploadTimer !== undefined) deps.timers.clearInterval(uploadTimer);
+    uploadTimer = deps.timers.setInterval(upload, deps.intervals().sendCheckinsEvery);
+  };
+
+  return {
+    start() {
+      armUploads();
+    },
+    stop() {
+      stopped = true;
+      events.stop();
+      products.stop();
+      if (uploadTimer !== undefined) deps.timers.clearInterval(uploadTimer);
+      uploadTimer = undefined;
+    },
+    /** Unknown reachability counts as unreachable. */
+    setReachable(value: boolean | null) {
+      const next = value === true;
+      const changed = next !== reachable;
+      reachable = next;
+      if (changed && !stopped) armUploads();
+      events.setReachable(next);
+      products.setReachable(next);
+    },
+    setEventIds: (ids: readonly number[]) => events.setIds(ids),
+    setProductIds: (ids: readonly number[]) => products.setIds(ids),
+    /** The app became active: reload the settings, synchronise events, merge the gates. */
+    async onBecameActive(): Promise<void> {
+      try {
+        await deps.rehydrate();
+        const result = await deps.syncEvents();
+        if (result && result.newEvents.length > 0) {
+          deps.setCheckinGates(mergeGateSelection(deps.getCheckinGates(), result));
+        }
+      } catch (error) {
+        log.error('synchronisation on return to the foreground failed', error);
+      }
+    },
+  };
+}
+
+export type SyncLoop = ReturnType<typeof createSyncLoop>;
