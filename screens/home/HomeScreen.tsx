@@ -7,8 +7,11 @@ import { useLocalDb } from '@/data/DatabaseProvider';
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
+import { log } from '@/platform/log';
 import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { analytics } from '@/services/analytics';
+import { messenger } from '@/services/messenger';
+import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
 import { useTheme } from '@/ui/theme';
 import { VersionDownloadModal } from '@/ui/update/VersionDownloadModal';
@@ -17,6 +20,7 @@ import { Banner } from './Banner';
 import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
 import { GroupModeToggle } from './GroupModeToggle';
+import { helpDeskAttributes } from './logic/helpDesk';
 import { submitTypedCode } from './logic/scan';
 import { ModeNotification } from './ModeNotification';
 import { NumPad } from './NumPad';
@@ -53,6 +57,15 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
       live = false;
     };
   }, []);
+
+  const language = useTranslationLocale();
+  useEffect(() => {
+    const attributes = helpDeskAttributes(language);
+    if (!attributes) return;
+    void messenger.updateUser(attributes).then((answer) => {
+      if (!answer.ok) log.warn('help-desk attributes not updated', answer.error);
+    });
+  }, [language]);
 
   useEffect(() => {
     if (!cameraOpen) return;
