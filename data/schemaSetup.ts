@@ -7,7 +7,8 @@ import { createIndexSql, createTableSql, q, RECORD_TYPES, SCHEMA_VERSION } from 
  * the device starts as unregistered and refills from the server. There is no other migration.
  */
 export function openSchema(driver: SqlDriver): void {
-  const version = driver.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+  // Read to the end, so no statement is left open while the tables may be dropped.
+  const version = driver.all<{ user_version: number }>('PRAGMA user_version')[0]?.user_version ?? 0;
   if (version > SCHEMA_VERSION) {
     throw new Error(
       `The local database has schema version ${version}, newer than this app's ${SCHEMA_VERSION}`,
@@ -25,7 +26,11 @@ export function openSchema(driver: SqlDriver): void {
     if (version !== SCHEMA_VERSION) driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     driver.exec('COMMIT');
   } catch (error) {
-    driver.exec('ROLLBACK');
+    try {
+      driver.exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back by itself; the first error is the one to report.
+    }
     throw error;
   }
 }
