@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+
+import { getServerApi } from '@/app/serverApi';
+import { useLocalDb } from '@/data/DatabaseProvider';
+import type { Event } from '@/data/records';
+
+import { createAppCheckinDeps } from './appDeps';
+import type { CheckinMessage } from './message';
+import {
+  checkTicketForGroup,
+  checkTicketValidity,
+  exportCheckinErrors,
+  openCheckinFor,
+  sendAllCheckins,
+} from './service';
+
+export interface CheckinService {
+  checkTicketValidity(barcode: string): CheckinMessage;
+  checkTicketForGroup(barcode: string): boolean;
+  openCheckinFor(event: Pick<Event, 'id'> | null | undefined): void;
+  sendAllCheckins(): Promise<void>;
+  exportCheckinErrors(): Promise<void>;
+}
+
+/** Binds the service's operations to a set of dependencies. */
+export function bindCheckin(deps: Parameters<typeof checkTicketValidity>[0]): CheckinService {
+  return {
+    checkTicketValidity: (barcode) => checkTicketValidity(deps, barcode),
+    checkTicketForGroup: (barcode) => checkTicketForGroup(deps, barcode),
+    openCheckinFor: (event) => openCheckinFor(deps, event),
+    sendAllCheckins: () => sendAllCheckins(deps),
+    exportCheckinErrors: () => exportCheckinErrors(deps),
+  };
+}
+
+/** The check-in operations for screens; the service itself holds no state between calls. */
+export function useCheckin(): CheckinService {
+  const db = useLocalDb();
+  return useMemo(() => bindCheckin(createAppCheckinDeps(db, getServerApi)), [db]);
+}
