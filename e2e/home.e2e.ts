@@ -1,0 +1,326 @@
+/**
+ * The home screen in a real browser against the web build and the reference server, from a
+ * fresh start (the device registers by itself): scanner, number pad, camera, group check-in,
+ * an early ticket, offline scanning, a second device and a forced update.
+ */
+import bwipjs from 'bwip-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { launchBrowser, newContext, saveScreenshot } from './support/browser';
+import { startStack } from './support/stack';
+
+interface AdminTicket {
+  barcode: string;
+  groupId: string | null;
+  mode: number;
+  message: string | null;
+  sectionId: number;
+}
+
+let stack: RunningServer;
+let browser: Browser;
+let tickets101: AdminTicket[];
+let tickets102: AdminTicket[];
+
+const admin = async <T>(path: string, init?: RequestInit): Promise<T> => {
+  const res = await fetch(`${stack.url}/api/admin${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+};
+
+/** Tickets no test has used yet, so every test starts from unchecked tickets. */
+const used = new Set<string>();
+function take(list: AdminTicket[], accept: (t: AdminTicket) => boolean = () => true): string {
+  const found = list.find(
+    (t) => !used.has(t.barcode) && t.mode === 0 && !t.message && t.sectionId !== 1 && accept(t),
+  );
+  if (!found) throw new Error('no spare demo ticket');
+  used.add(found.barcode);
+  return found.barcode;
+}
+
+/** Records sounds played, and lets a test point the "camera" at a picture of its choice. */
+const INIT_SCRIPT = `
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { window.__played.push(this.currentSrc || this.src); return play.call(this); };
+  const canvas = document.createElement('canvas');
+  canvas.width = 640; canvas.height = 480;
+  const g = canvas.getContext('2d');
+  window.__camera = { image: null, background: '#fff' };
+  setInterval(() => {
+    g.fillStyle = window.__camera.background; g.fillRect(0, 0, 640, 480);
+    const img = window.__camera.image;
+    if (img && img.complete) {
+      const s = Math.min(560 / img.width, 400 / img.height);
+      g.drawImage(img, (640 - img.width * s) / 2, (480 - img.height * s) / 2, img.width * s, img.height * s);
+    }
+  }, 33);
+  const stream = canvas.captureStream(15);
+  navigator.mediaDevices.getUserMedia = async () => stream.clone();
+`;
+
+async function openApp(context: BrowserContext): Promise<{ page: Page; events: Record<string, unknown>[] }> {
+  await context.addInitScript(INIT_SCRIPT);
+  const page = await context.newPage();
+  const events: Record<string, unknown>[] = [];
+  page.on('console', async (msg) => {
+    if (!msg.text().startsWith('analytics: barcode_scanned')) return;
+    const params = await msg
+      .args()[1]
+      ?.jsonValue()
+      .catch(() => undefined);
+    if (params) events.push(params as Record<string, unknown>);
+  });
+  await page.goto(stack.url);
+  await page.waitForSelector('[data-testid="barcode-input"]');
+  return { page, events };
+}
+
+const headline = (page: Page) =>
+  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
+
+/** As a hardware scanner does: keystrokes and Enter into whatever holds the focus. */
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+/** Until the tickets have arrived a code is an unknown ticket; a bounded wait, then the real scan. */
+async function scanWhenDownloaded(page: Page, code: string, expected: string) {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await scan(page, code);
+    const text = await headline(page)
+      .textContent({ timeout: 5000 })
+      .catch(() => null);
+    if (text === expected) return;
+    if (text !== 'Invalid ticket' && text !== 'The device is not registered.') {
+      throw new Error(`unexpected result for ${code}: ${text}`);
+    }
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`${code} never became "${expected}"`);
+}
+
+async function serverHas(barcode: string, count = 1) {
+  for (let i = 0; i < 100; i++) {
+    const rows = await admin<{ barcode: string }[]>('/checkins?limit=500');
+    if (rows.filter((r) => r.barcode.replace(/^0+/, '') === barcode.replace(/^0+/, '')).length >= count)
+      return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+/** Cards on the stack, counted by their own test ids (checkin-card-0, -1, ...). */
+const cardCount = (page: Page) =>
+  page
+    .locator('[data-testid^="checkin-card-"]')
+    .evaluateAll(
+      (nodes) => nodes.filter((n) => /^checkin-card-\d+$/.test(n.getAttribute('data-testid') ?? '')).length,
+    );
+
+beforeAll(async () => {
+  stack = await startStack();
+  tickets101 = (await admin<{ tickets: AdminTicket[] }>('/events/101/tickets?limit=5000')).tickets;
+  tickets102 = (await admin<{ tickets: AdminTicket[] }>('/events/102/tickets?limit=5000')).tickets;
+  browser = await launchBrowser({ args: ['--use-fake-ui-for-media-stream'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('home screen in the browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let events: Record<string, unknown>[];
+
+  beforeAll(async () => {
+    context = await newContext(browser);
+    ({ page, events } = await openApp(context));
+  });
+  afterAll(() => context.close());
+
+  it('a scanner typing a code and Enter gets the valid card, the success sound and the server check-in; again: already checked, one card', async () => {
+    const code = take(tickets101);
+    await scanWhenDownloaded(page, code, 'The ticket is valid!');
+    await page.getByText(`Barcode number: ${code}`).first().waitFor();
+    expect(await page.locator('[data-testid="checkin-card-details"]').first().innerText()).toMatch(/Price: /);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __played: string[] }).__played.some((s) => s.includes('success')),
+      ),
+    ).toBe(true);
+    expect(await serverHas(code)).toBe(true);
+    expect(events.at(-1)).toMatchObject({ barcode: code, entry_mode: 'scanner', message_status: 'success' });
+
+    const before = await cardCount(page);
+    await scan(page, code);
+    await page.getByText('The ticket has already been checked.').first().waitFor();
+    expect(await cardCount(page)).toBe(before);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __played: string[] }).__played.some((s) => s.includes('failure')),
+      ),
+    ).toBe(true);
+    expect(await page.inputValue('[data-testid="barcode-input"]')).toBe('');
+    await saveScreenshot(page, 'home-scanner');
+  });
+
+  it('bad input never breaks the screen: rejected texts stay in the field, nothing is judged', async () => {
+    const judged = events.length;
+    for (const text of ['12 34', '#', 'ΑΒΓ', 'x'.repeat(500) + '-']) {
+      await page.fill('[data-testid="barcode-input"]', '');
+      await page.focus('[data-testid="barcode-input"]');
+      await page.keyboard.insertText(text);
+      await page.keyboard.press('Enter');
+      expect(await page.inputValue('[data-testid="barcode-input"]')).toBe(text);
+    }
+    expect(events.length).toBe(judged);
+    await page.fill('[data-testid="barcode-input"]', '');
+  });
+
+  it('the number pad path: press into the field, type, confirm; entry mode "manual"', async () => {
+    const code = take(tickets101, (t) => /^\d+$/.test(t.barcode));
+    await page.click('[data-testid="barcode-input"]');
+    await page.waitForSelector('[data-testid="numpad"]');
+    for (const digit of code) await page.click(`[data-testid="numpad-key-${digit}"]`);
+    await page.click('[data-testid="numpad-confirm"]');
+    await expect(
+      headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor(),
+    ).resolves.toBeUndefined();
+    expect(events.at(-1)).toMatchObject({ barcode: code, entry_mode: 'manual' });
+    await page.click('[data-testid="numpad-collapse"]');
+  });
+
+  it('group mode on an order of 3: the counts, and "Yes" checks in all three with one card', async () => {
+    const orders = new Map<string, AdminTicket[]>();
+    for (const t of tickets101) if (t.groupId) orders.set(t.groupId, [...(orders.get(t.groupId) ?? []), t]);
+    const order = [...orders.values()].find(
+      (o) => o.length === 3 && o.every((t) => t.mode === 0 && !t.message && !used.has(t.barcode)),
+    );
+    if (!order) throw new Error('no order of three');
+    order.forEach((t) => used.add(t.barcode));
+    await page.click('[data-testid="group-mode-switch"]');
+    await page.getByText('Group mode is on').waitFor();
+    await page.focus('[data-testid="barcode-input"]');
+    await scan(page, order[0].barcode);
+    await page.waitForSelector('[data-testid="group-confirmation"]');
+    expect(await page.innerText('[data-testid="group-total"]')).toBe('Order with 3 tickets.');
+    expect(await page.locator('[data-testid="group-checked"]').count()).toBe(0);
+    expect(await page.innerText('[data-testid="group-remaining"]')).toBe(
+      'Do you want to check-in the remaining 3 tickets?',
+    );
+    await page.getByText('Yes', { exact: true }).click();
+    await headline(page).filter({ hasText: 'Valid tickets: 3 out of 3' }).waitFor();
+    await page.getByText('Group mode is on').waitFor({ state: 'detached' });
+    for (const t of order) expect(await serverHas(t.barcode)).toBe(true);
+  });
+
+  it('a ticket before its window: "Start" turns the card into "The ticket is valid!"', async () => {
+    const code = take(tickets102);
+    await page.focus('[data-testid="barcode-input"]');
+    await scanWhenDownloaded(page, code, 'Check-in has not yet started.');
+    await page.click('[data-testid="checkin-card-start"]');
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
+  });
+
+  it('the camera judges a QR code and an inverted Code 128 once each', async () => {
+    const qr = take(tickets101);
+    const c128 = take(tickets101);
+    const png = async (bcid: string, text: string, inverted: boolean) =>
+      (
+        await (bwipjs as unknown as { toBuffer(o: object): Promise<Buffer> }).toBuffer({
+          bcid,
+          text,
+          scale: 4,
+          height: 18,
+          paddingwidth: 12,
+          paddingheight: 12,
+          ...(inverted ? { barcolor: 'FFFFFF', backgroundcolor: '000000' } : { backgroundcolor: 'FFFFFF' }),
+        })
+      ).toString('base64');
+    const show = (data: string, background: string) =>
+      page.evaluate(
+        ([d, b]) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${d}`;
+          const cam = (window as unknown as { __camera: { image: unknown; background: string } }).__camera;
+          cam.image = img;
+          cam.background = b;
+        },
+        [data, background],
+      );
+    await page.click('[data-testid="camera-button"]');
+    await page.waitForSelector('[data-testid="camera-close"]');
+    await show(await png('qrcode', qr, false), '#fff');
+    await page.getByText(`Barcode number: ${qr}`).first().waitFor({ timeout: 20000 });
+    await show(await png('code128', c128, true), '#000');
+    await page.getByText(`Barcode number: ${c128}`).first().waitFor({ timeout: 20000 });
+    const camera = events.filter((e) => e.entry_mode === 'camera');
+    expect(camera.map((e) => e.barcode)).toEqual([qr, c128]);
+    expect(camera.every((e) => e.message_status === 'success')).toBe(true);
+    await saveScreenshot(page, 'home-camera');
+    await page.click('[data-testid="camera-close"]');
+    expect(await cardCount(page)).toBe(0);
+  });
+
+  it('offline scans all upload when the connection returns', async () => {
+    const codes = [take(tickets101), take(tickets101)];
+    await context.setOffline(true);
+    await page.focus('[data-testid="barcode-input"]');
+    for (const code of codes) {
+      await scan(page, code);
+      await page.getByText(`Barcode number: ${code}`).first().waitFor();
+    }
+    await context.setOffline(false);
+    for (const code of codes) expect(await serverHas(code)).toBe(true);
+  });
+
+  it('a second device later sees a ticket checked on the first as already checked', async () => {
+    const code = take(tickets101);
+    await page.focus('[data-testid="barcode-input"]');
+    await scan(page, code);
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
+    expect(await serverHas(code)).toBe(true);
+    const second = await newContext(browser);
+    try {
+      const other = await openApp(second);
+      await scanWhenDownloaded(other.page, code, 'The ticket has already been checked.');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('a forced update prompt (minimum above the app) cannot be dismissed', async () => {
+    const devices = await admin<{ id?: string; tabletId?: string }[]>('/devices');
+    for (const d of devices) {
+      await admin(`/devices/${encodeURIComponent(String(d.tabletId ?? d.id))}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ minimumVersion: '999.0.0' }),
+      });
+    }
+    await page.reload();
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    // the minimum arrives with the start-up synchronisation; the check runs when Home gains focus
+    for (let i = 0; i < 40 && !(await page.locator('[data-testid="update-prompt"]').count()); i++) {
+      await page.getByText('Live status').click();
+      await page.getByText('Home').click();
+      await page.waitForTimeout(250);
+    }
+    await page.waitForSelector('[data-testid="update-prompt"]');
+    expect(await page.locator('[data-testid="update-close"]').count()).toBe(0);
+    await page.getByText('We’ve made important updates', { exact: false }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(await page.locator('[data-testid="update-prompt"]').count()).toBe(1);
+    await saveScreenshot(page, 'home-forced-update');
+  });
+});
