@@ -1,17 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { openAppDatabase } from '@/platform/sqlite';
 
-import { isSqliteSelfTestRequested, SqliteSelfTest } from '@/app/diagnostics/SqliteSelfTest';
+import { AppRoot } from './AppRoot';
+import { isSqliteSelfTestRequested, SqliteSelfTest } from './diagnostics/SqliteSelfTest';
+import { startAtLoad } from './startup';
 
-/** Placeholder root until the application shell lands. */
+// Before the first screen: the server's base address and the translation service.
+startAtLoad();
+
+const openDatabase = () => openAppDatabase();
+
 export default function App() {
+  // The web self-test of synchronous SQLite, reached with ?selftest=sqlite.
   if (isSqliteSelfTestRequested()) return <SqliteSelfTest />;
-  return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header">Scan vexo</Text>
-    </View>
-  );
+  return <AppRoot openDatabase={openDatabase} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

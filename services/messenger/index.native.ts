@@ -6,7 +6,6 @@ import { Platform } from 'react-native';
 
 import { getBuildConfig } from '@/platform/config';
 
-import { createIntercomMessenger } from './intercom';
 import { createQuietMessenger } from './quiet';
 import type { Messenger } from './types';
 
@@ -14,7 +13,12 @@ function createAppMessenger(): Messenger {
   const config = getBuildConfig();
   const appId = config.INTERCOM_APP_ID;
   const apiKey = Platform.OS === 'ios' ? config.INTERCOM_IOS_API_KEY : config.INTERCOM_ANDROID_API_KEY;
-  if (appId && apiKey) return createIntercomMessenger({ appId, apiKey });
+  if (appId && apiKey) {
+    // Loaded only in keyed builds: the SDK's native part is not there in others.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createIntercomMessenger } = require('./intercom') as typeof import('./intercom');
+    return createIntercomMessenger({ appId, apiKey });
+  }
   return createQuietMessenger();
 }
 

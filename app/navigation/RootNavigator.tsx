@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType, ReactNode } from 'react';
+
+import { useUserSettingsStore } from '@/data/stores';
+import { useTheme } from '@/ui/theme';
+
+import { KIOSK_SCREENS, KioskStack, type KioskScreens } from './KioskStack';
+import { STAFF_SCREENS, StaffTabs, type StaffScreens } from './StaffTabs';
+import { TemporarySyncWrapperStandIn } from './TemporarySyncWrapperStandIn';
+
+export interface RootNavigatorProps {
+  /** The background sync loop, placed once around both modes so it keeps running across a switch. */
+  Loop?: ComponentType<{ children: ReactNode }>;
+  staffScreens?: StaffScreens;
+  kioskScreens?: KioskScreens;
+}
+
+/** Staff tabs, or the kiosk stack while self check-in mode is on; switching swaps the whole navigator. */
+export function RootNavigator({
+  Loop = TemporarySyncWrapperStandIn,
+  staffScreens = STAFF_SCREENS,
+  kioskScreens = KIOSK_SCREENS,
+}: RootNavigatorProps) {
+  const selfCheckinMode = useUserSettingsStore((s) => s.selfCheckinMode);
+  const theme = useTheme();
+  return (
+    <Loop>
+      <StatusBar hidden={false} style={theme.isDark ? 'light' : 'dark'} />
+      {selfCheckinMode ? <KioskStack screens={kioskScreens} /> : <StaffTabs screens={staffScreens} />}
+    </Loop>
+  );
+}

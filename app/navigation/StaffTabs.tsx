@@ -1,0 +1,69 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { EventSelectScreen } from '@/screens/live-status/EventSelectScreen';
+import { NavigationIcon } from '@/screens/live-status/NavigationIcon';
+import { SettingsStack } from '@/screens/settings/SettingsStack';
+import { t } from '@/services/translation';
+import { Icon } from '@/ui/icons';
+import { grey, primary_purple } from '@/ui/theme';
+
+import { AppTabBar } from './AppTabBar';
+import type { StaffTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<StaffTabParamList>();
+
+type Screen = ComponentType<any>;
+
+export interface StaffScreens {
+  Home: Screen;
+  EventsSelect: Screen;
+  SettingsStack: Screen;
+}
+
+export const STAFF_SCREENS: StaffScreens = {
+  Home: HomeScreen,
+  EventsSelect: EventSelectScreen,
+  SettingsStack,
+};
+
+/** The three staff tabs; `screens` lets tests mount the navigator around small screens. */
+export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens }) {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => <AppTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: primary_purple[500],
+        tabBarInactiveTintColor: grey[800],
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={screens.Home}
+        options={{
+          tabBarLabel: t('Home'),
+          tabBarIcon: ({ color }) => <Icon name="house-1" size={32} color={color} />,
+        }}
+      />
+      <Tab.Screen
+        name="EventsSelect"
+        component={screens.EventsSelect}
+        options={{
+          tabBarLabel: t('Live status'),
+          tabBarIcon: ({ color }) => <NavigationIcon color={color} />,
+        }}
+      />
+      <Tab.Screen
+        name="SettingsStack"
+        component={screens.SettingsStack}
+        options={{
+          tabBarLabel: t('Settings'),
+          tabBarIcon: ({ color }) => <Icon name="cogwheel-1" size={32} color={color} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,18 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type SettingsStackParamList = {
+  Settings: undefined;
+  Events: undefined;
+  Products: undefined;
+};
+
+export type StaffTabParamList = {
+  Home: undefined;
+  EventsSelect: undefined;
+  SettingsStack: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};
+
+export type KioskStackParamList = {
+  SelfCheckinScreen: undefined;
+  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};

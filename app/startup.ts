@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+
+import { useConfigStore } from '@/data/stores';
+import { getBuildConfig } from '@/platform/config';
+import { createKeyValueStore } from '@/platform/kv';
+import { startTranslationService } from '@/services/translation';
+
+import { configureServerApi } from './serverApi';
+
+/**
+ * What runs at load, before the first screen: the server's base address, then the translation
+ * service with its cache in the default key-value store. Both happen once per process.
+ */
+export function startAtLoad(): void {
+  const config = useConfigStore.getState();
+  configureServerApi(config);
+  startTranslationService({
+    token: getBuildConfig().TX_TOKEN,
+    serverUrl: config.serverUrl,
+    // The web build is served by the check-in server: an empty address is the page's origin.
+    emptyUrlIsOrigin: Platform.OS === 'web',
+    store: createKeyValueStore(),
+  });
+}

@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/services/translation';
+import { FONT_FACES, useTheme } from '@/ui/theme';
+
+/** PLACEHOLDER of the products selection, until the settings work replaces this file. */
+export function ProductsScreen() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]} testID="placeholder-products">
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
+        {t('Products')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontFamily: FONT_FACES.semibold, fontSize: 20 },
+});
