@@ -7,7 +7,7 @@ import { NavigationIcon } from '@/screens/live-status/NavigationIcon';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { t } from '@/services/translation';
 import { Icon } from '@/ui/icons';
-import { grey, primary_purple } from '@/ui/theme';
+import { FONT_FACES, grey, primary_purple } from '@/ui/theme';
 
 import { AppTabBar } from './AppTabBar';
 import type { StaffTabParamList } from './types';
@@ -38,6 +38,7 @@ export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens 
         headerShown: false,
         tabBarActiveTintColor: primary_purple[500],
         tabBarInactiveTintColor: grey[800],
+        tabBarLabelStyle: { fontFamily: FONT_FACES.regular, fontWeight: 'normal' },
       }}
     >
       <Tab.Screen
