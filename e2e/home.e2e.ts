@@ -311,8 +311,8 @@ describe('home screen in the browser', () => {
     await page.waitForSelector('[data-testid="barcode-input"]');
     // the minimum arrives with the start-up synchronisation; the check runs when Home gains focus
     for (let i = 0; i < 40 && !(await page.locator('[data-testid="update-prompt"]').count()); i++) {
-      await page.getByText('Live status').click();
-      await page.getByText('Home').click();
+      await page.getByText('Live status', { exact: true }).last().click();
+      await page.getByText('Home', { exact: true }).last().click();
       await page.waitForTimeout(250);
     }
     await page.waitForSelector('[data-testid="update-prompt"]');
