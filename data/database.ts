@@ -42,11 +42,19 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
   const valuesOf = (record: object, names: readonly string[]) =>
     names.map((n) => (record as Record<string, unknown>)[n] ?? null);
 
-  const writing = <R>(type: RecordType, fn: () => R): R =>
-    tx.run(() => {
+  // Each write operation is a single statement, and SQLite undoes a failed statement by itself;
+  // inside an open transaction a savepoint around it would only add a round trip (on the web,
+  // a crossing to the worker) per call.
+  const writing = <R>(type: RecordType, fn: () => R): R => {
+    if (tx.isActive()) {
+      tx.touch(type);
+      return fn();
+    }
+    return tx.run(() => {
       tx.touch(type);
       return fn();
     });
+  };
 
   const upsertSql = (type: RecordType, shape: string, given: string[], key: string) =>
     cached(`upsert:${type}:${shape}`, () => {
@@ -139,7 +147,12 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       const required = fieldsOf(type)
         .filter(([, def]) => !def.optional && def.default === undefined)
         .map(([name]) => name);
-      writing(type, () => {
+      // Several statements: keep them all-or-nothing even inside an outer transaction.
+      const run =
+        groups.size > 1 || [...groups.values()].some((g) => !required.every((n) => g.given.includes(n)))
+          ? (fn: () => void) => tx.run(() => (tx.touch(type), fn()))
+          : (fn: () => void) => writing(type, fn);
+      run(() => {
         for (const [shape, { given, rows }] of groups) {
           if (!given.includes(key)) throw new Error(`An upserted ${type} needs its ${key}`);
           if (required.every((name) => given.includes(name))) {
