@@ -1,48 +1,53 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { appActivity, type AppActivity } from '@/platform/appstate';
 import { deviceLocales } from '@/platform/locale';
 import type { LocaleAdapter } from '@/platform/locale/types';
+import { reachability as appReachability, type Reachability } from '@/platform/netinfo';
 import { chooseLanguage, getTranslationService } from '@/services/translation';
 
+export interface LanguageChoiceSources {
+  locales?: LocaleAdapter;
+  reachability?: Reachability;
+  activity?: AppActivity;
+}
+
+// The web has no foreground report after a network change, so it follows reachability as iOS does.
+const FOLLOWS_REACHABILITY = Platform.OS === 'ios' || Platform.OS === 'web';
+
 /**
- * Chooses the display language on first show, each time the app comes to the foreground and,
- * on iOS and the web, whenever reachability changes. The web and Android report no foreground
- * at launch, hence the choice on first show everywhere.
+ * Chooses the display language each time the app becomes active (launch included) and, on iOS
+ * and the web, whenever reachability changes. A launch usually reports "active" before anyone
+ * knows whether the internet is reachable: that first choice comes from the cache, and the
+ * first known answer chooses again.
  */
-export function useLanguageChoice(locales: LocaleAdapter = deviceLocales): void {
+export function useLanguageChoice({
+  locales = deviceLocales,
+  reachability = appReachability,
+  activity = appActivity,
+}: LanguageChoiceSources = {}): void {
   useEffect(() => {
     const service = getTranslationService();
     if (!service) return;
     let reachable: boolean | null = null;
+    let known = false;
     const choose = () => void chooseLanguage({ service, locales, isInternetReachable: reachable });
 
-    // The first report may not know yet whether the internet is reachable: choose from the
-    // cache then, and again once the first known answer arrives.
-    let first = true;
-    let known = false;
-    const unsubscribeNet = NetInfo.addEventListener((state) => {
-      const next = state.isInternetReachable ?? null;
+    const unsubscribeNet = reachability.subscribe((next) => {
       const changed = next !== reachable;
       reachable = next;
       if (!known && next !== null) {
         known = true;
-        first = false;
         choose();
-      } else if (first) {
-        first = false;
-        choose();
-      } else if (changed && (Platform.OS === 'ios' || Platform.OS === 'web')) {
+      } else if (changed && FOLLOWS_REACHABILITY) {
         choose();
       }
     });
-    const appState = AppState.addEventListener('change', (status) => {
-      if (status === 'active') choose();
-    });
+    const unsubscribeActive = activity.onBecameActive(choose);
     return () => {
+      unsubscribeActive();
       unsubscribeNet();
-      appState.remove();
     };
-  }, [locales]);
+  }, [locales, reachability, activity]);
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { LocalDb } from '@/data/database.types';
@@ -13,7 +14,9 @@ function HomeShowingDb() {
   return <Text>{`home with ${db.count('Event')} events`}</Text>;
 }
 
+// The background loop has tests of its own; here it would only poll a server that is not there.
 const navigator = {
+  Loop: ({ children }: { children: ReactNode }) => <>{children}</>,
   staffScreens: { Home: HomeShowingDb, EventsSelect: () => null, SettingsStack: () => null },
 };
 

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactNode } from 'react';
 
 import { useUserSettingsStore } from '@/data/stores';
+import { SyncWrapper } from '@/sync/SyncWrapper';
 import { useTheme } from '@/ui/theme';
 
 import { KIOSK_SCREENS, KioskStack, type KioskScreens } from './KioskStack';
 import { STAFF_SCREENS, StaffTabs, type StaffScreens } from './StaffTabs';
-import { TemporarySyncWrapperStandIn } from './TemporarySyncWrapperStandIn';
 
 export interface RootNavigatorProps {
   /** The background sync loop, placed once around both modes so it keeps running across a switch. */
@@ -17,7 +17,7 @@ export interface RootNavigatorProps {
 
 /** Staff tabs, or the kiosk stack while self check-in mode is on; switching swaps the whole navigator. */
 export function RootNavigator({
-  Loop = TemporarySyncWrapperStandIn,
+  Loop = SyncWrapper,
   staffScreens = STAFF_SCREENS,
   kioskScreens = KIOSK_SCREENS,
 }: RootNavigatorProps) {
