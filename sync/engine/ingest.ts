@@ -81,12 +81,10 @@ export interface IngestResult<E> {
   written: number;
 }
 
-export function applyTicketEntries<E extends { barcode: string | null; lastTicket: number | null }, R>(
-  db: LocalDb,
-  kind: Kind<E, R>,
-  entries: readonly E[],
-  now: number,
-): IngestResult<E> {
+export function applyTicketEntries<
+  E extends { barcode: string | null; lastTicket: number | null; checked: number | null },
+  R,
+>(db: LocalDb, kind: Kind<E, R>, entries: readonly E[], now: number): IngestResult<E> {
   const accepted: E[] = [];
   const barcodes: string[] = [];
   const rejected: Rejection[] = [];
@@ -95,6 +93,8 @@ export function applyTicketEntries<E extends { barcode: string | null; lastTicke
       rejected.push({ kind: kind.rejection, index, reason: 'no barcode' });
     } else if (kind.owner(entry) === null) {
       rejected.push({ kind: kind.rejection, index, reason: `no ${kind.ownerName}` });
+    } else if (!Number.isSafeInteger(Math.round(now + (entry.checked ?? 0) * 1000))) {
+      rejected.push({ kind: kind.rejection, index, reason: 'check-in time out of range' });
     } else {
       accepted.push(entry);
       barcodes.push(normalizeBarcode(entry.barcode));

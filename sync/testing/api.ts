@@ -1,12 +1,15 @@
 import { createServer } from 'node:net';
 
 import { DEMO_ENDPOINTS } from '@/platform/config/keys';
-import { createHttpClient, type DeviceOs, type ServerApi } from '@/sync/protocol';
+import { createHttpClient, type DeviceOs, type HttpClientOptions, type ServerApi } from '@/sync/protocol';
 
 /** A protocol client pointed at a test server, with the reference server's endpoint paths. */
-export function testApi(baseUrl: string, options: { os?: DeviceOs; timeoutMs?: number } = {}): ServerApi {
+export function testApi(
+  baseUrl: string,
+  options: { os?: DeviceOs; timeoutMs?: number; fetch?: HttpClientOptions['fetch'] } = {},
+): ServerApi {
   return {
-    http: createHttpClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000 }),
+    http: createHttpClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: options.fetch }),
     os: options.os ?? 'android',
     endpoints: {
       getEventsEndpoint: DEMO_ENDPOINTS.GET_EVENTS_ENDPOINT,

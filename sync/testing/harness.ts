@@ -1,5 +1,6 @@
 import { createRecordingAnalytics } from '@/services/analytics/recording';
 import type { SyncDeps } from '@/sync/engine/deps';
+import type { HttpClientOptions } from '@/sync/protocol';
 import { openTestDb } from '@/test/db';
 
 import { testApi } from './api';
@@ -22,7 +23,7 @@ export function manualClock(start = 1_700_000_000_000) {
 /** Engine dependencies on a fresh in-memory database, pointed at `serverUrl`. */
 export function engineHarness(
   serverUrl: string,
-  options: { deviceId?: string | null; timeoutMs?: number } = {},
+  options: { deviceId?: string | null; timeoutMs?: number; fetch?: HttpClientOptions['fetch'] } = {},
 ) {
   const db = openTestDb();
   const analytics = createRecordingAnalytics();
@@ -30,7 +31,7 @@ export function engineHarness(
   const clock = manualClock();
   const deps: SyncDeps = {
     db,
-    server: testApi(serverUrl, { timeoutMs: options.timeoutMs }),
+    server: testApi(serverUrl, { timeoutMs: options.timeoutMs, fetch: options.fetch }),
     stores,
     analytics,
     now: clock.now,
