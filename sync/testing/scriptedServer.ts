@@ -27,6 +27,9 @@ export interface ScriptedServer {
   url: string;
   requests: ReceivedRequest[];
   setScript(script: Script): void;
+  /** Stops listening, so connections are refused, until `listenAgain`. */
+  stopListening(): Promise<void>;
+  listenAgain(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,7 +71,15 @@ export async function startScriptedServer(script: Script = () => ({ json: {} }))
     setScript(next) {
       current = next;
     },
+    stopListening() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+    listenAgain() {
+      return new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    },
     close() {
+      if (!server.listening) return Promise.resolve();
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
