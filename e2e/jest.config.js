@@ -14,7 +14,19 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // Only types and modules are compiled away: functions handed to page.evaluate run in the
+  // browser as written, so they must not come out needing Babel's runtime helpers.
+  transform: {
+    '^.+\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   // The reference server loads @fastify/static, whose content-disposition ships only as an ES module.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|expo-modules-core|expo-sqlite)/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
