@@ -40,8 +40,11 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
         accessibilityLabel={t('Barcode')}
         autoFocus
         showSoftInputOnFocus={false}
-        // On the web the same promise: a focused field that never raises a virtual keyboard.
-        {...(Platform.OS === 'web' ? { inputMode: 'none' as const } : {})}
+        // On the web the same promise: a focused field that never raises a virtual keyboard. The
+        // web's text field has no press-in, so a pointer going down on it is the press.
+        {...(Platform.OS === 'web'
+          ? { inputMode: 'none' as const, onPointerDown: () => setIsFocused(true) }
+          : {})}
         keyboardType="decimal-pad"
         autoCorrect={false}
         autoCapitalize="none"
