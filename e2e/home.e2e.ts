@@ -44,11 +44,19 @@ function take(list: AdminTicket[], accept: (t: AdminTicket) => boolean = () => t
   return found.barcode;
 }
 
-/** Records sounds played, and lets a test point the "camera" at a picture of its choice. */
+/**
+ * Records the sounds that really started playing (an element's \`playing\` event, not merely a
+ * call to play(), which a browser may refuse), and lets a test point the "camera" at a picture
+ * of its choice.
+ */
 const INIT_SCRIPT = `
   window.__played = [];
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () { window.__played.push(this.currentSrc || this.src); return play.call(this); };
+  HTMLMediaElement.prototype.play = function () {
+    const el = this;
+    el.addEventListener('playing', () => window.__played.push(el.currentSrc || el.src), { once: true });
+    return play.call(el);
+  };
   const canvas = document.createElement('canvas');
   canvas.width = 640; canvas.height = 480;
   const g = canvas.getContext('2d');
@@ -80,6 +88,28 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; events: R
   await page.goto(stack.url);
   await page.waitForSelector('[data-testid="barcode-input"]');
   return { page, events };
+}
+
+/**
+ * A fresh player loads its file after the scan and only then plays, so the sound starts a moment
+ * after the card shows: wait, bounded, until a sound whose address names \`name\` plays.
+ */
+const soundPlayed = (page: Page, name: string) =>
+  page
+    .waitForFunction(
+      (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
+      name,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** The analytics events arrive through the console a moment after each judgement. */
+async function eventsReach(events: unknown[], count: number) {
+  for (let i = 0; i < 100 && events.length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  return events.length >= count;
 }
 
 const headline = (page: Page) =>
@@ -153,23 +183,27 @@ describe('home screen in the browser', () => {
     await scanWhenDownloaded(page, code, 'The ticket is valid!');
     await page.getByText(`Barcode number: ${code}`).first().waitFor();
     expect(await page.locator('[data-testid="checkin-card-details"]').first().innerText()).toMatch(/Price: /);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __played: string[] }).__played.some((s) => s.includes('success')),
-      ),
-    ).toBe(true);
+    expect(await soundPlayed(page, 'success')).toBe(true);
     expect(await serverHas(code)).toBe(true);
     expect(events.at(-1)).toMatchObject({ barcode: code, entry_mode: 'scanner', message_status: 'success' });
 
     const before = await cardCount(page);
+    // refusals while the tickets were still arriving played the failure sound already
+    await page.evaluate(() => ((window as unknown as { __played: string[] }).__played = []));
+    const judged = events.length;
     await scan(page, code);
-    await page.getByText('The ticket has already been checked.').first().waitFor();
+    // the repeat is judged (its refusal is what the event and the sound report), but the front
+    // card already shows this barcode, so the stack only shakes and keeps its first verdict
+    expect(await eventsReach(events, judged + 1)).toBe(true);
+    expect(events.at(-1)).toMatchObject({
+      barcode: code,
+      entry_mode: 'scanner',
+      message_status: 'error',
+      message_text: 'The ticket has already been checked.',
+    });
+    expect(await soundPlayed(page, 'failure')).toBe(true);
     expect(await cardCount(page)).toBe(before);
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { __played: string[] }).__played.some((s) => s.includes('failure')),
-      ),
-    ).toBe(true);
+    expect(await headline(page).textContent()).toBe('The ticket is valid!');
     expect(await page.inputValue('[data-testid="barcode-input"]')).toBe('');
     await saveScreenshot(page, 'home-scanner');
   });
