@@ -10,7 +10,8 @@ import { Transactions } from './transactions';
  * Opens the local database on a synchronous SQLite driver. SQL text is generated from the
  * schema only and cached per query shape; every value is a bound parameter. Bulk writes pass
  * all records as one JSON parameter, so a call costs the same number of driver round trips
- * (each a worker crossing on the web) for one record or for two hundred thousand.
+ * (each a worker crossing on the web) for one record or for two hundred thousand; drivers
+ * whose calls are in-process (`runEach`) take the rows to a prepared statement instead.
  */
 export function openLocalDb(driver: SqlDriver): LocalDb {
   openSchema(driver);
@@ -56,13 +57,32 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     });
   };
 
-  const upsertSql = (type: RecordType, shape: string, given: string[], key: string) =>
-    cached(`upsert:${type}:${shape}`, () => {
-      const updates = given.filter((n) => n !== key).map((n) => `${q(n)} = excluded.${q(n)}`);
-      const onConflict = updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
+  // A stored record is replaced only when the incoming value of `newer` is greater (a missing
+  // value counts as 0 on both sides), so a late, older copy never overwrites a newer one.
+  const conflictClause = (type: RecordType, given: string[], key: string, newer?: string) => {
+    const updates = given.filter((n) => n !== key).map((n) => `${q(n)} = excluded.${q(n)}`);
+    if (!updates.length) return 'DO NOTHING';
+    const when = newer
+      ? ` WHERE coalesce(excluded.${q(newer)}, 0) > coalesce(${q(type)}.${q(newer)}, 0)`
+      : '';
+    return `DO UPDATE SET ${updates.join(', ')}${when}`;
+  };
+
+  const upsertSql = (type: RecordType, shape: string, given: string[], key: string, newer?: string) =>
+    cached(`upsert:${type}:${shape}:${newer ?? ''}`, () => {
+      const onConflict = conflictClause(type, given, key, newer);
       return (
         `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) SELECT ${given.map((_, i) => at(i)).join(', ')} ` +
         `FROM json_each(?) WHERE true ON CONFLICT (${q(key)}) ${onConflict}`
+      );
+    });
+
+  const upsertEachSql = (type: RecordType, shape: string, given: string[], key: string, newer?: string) =>
+    cached(`upsertEach:${type}:${shape}:${newer ?? ''}`, () => {
+      const onConflict = conflictClause(type, given, key, newer);
+      return (
+        `INSERT INTO ${q(type)} (${given.map(q).join(', ')}) VALUES (${given.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT (${q(key)}) ${onConflict}`
       );
     });
 
@@ -82,6 +102,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     const byKey = new Map<unknown, unknown[]>();
     for (const row of rows) byKey.set(row[k], row);
     const json = JSON.stringify([...byKey.values()]);
+    let updated = 0;
     if (given.length > 1) {
       const update = cached(`upsertUpdate:${type}:${shape}`, () => {
         const assign = given
@@ -90,7 +111,8 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
           .join(', ');
         return `UPDATE ${q(type)} SET ${assign} FROM json_each(?) AS j WHERE ${q(type)}.${q(key)} = ${at(k, 'j.value')}`;
       });
-      if (driver.run(update, [json]).changes === byKey.size) return;
+      updated = driver.run(update, [json]).changes;
+      if (updated === byKey.size) return updated;
     }
     const insert = cached(`upsertInsert:${type}:${shape}`, () => {
       return (
@@ -98,7 +120,14 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         `FROM json_each(?) WHERE NOT EXISTS (SELECT 1 FROM ${q(type)} AS t WHERE t.${q(key)} = ${at(k)})`
       );
     });
-    driver.run(insert, [json]);
+    return updated + driver.run(insert, [json]).changes;
+  };
+
+  /** Turns rows of record values into bound parameters, in place (booleans as 0/1, lists as JSON). */
+  const encodeRows = (defs: readonly FieldDef[], rows: unknown[][]) => {
+    const special = defs.flatMap((d, i) => (d.kind === 'bool' || d.kind === 'json' ? [i] : []));
+    if (special.length === 0) return;
+    for (const row of rows) for (const i of special) row[i] = encodeValue(defs[i], row[i]);
   };
 
   const findSql = (type: RecordType) =>
@@ -118,6 +147,20 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         if (fresh >= 0 && !values[fresh]) values[fresh] = newObjectId();
         return values;
       });
+      if (driver.runEach) {
+        const sql = cached(`createEach:${type}`, () => {
+          const values = cols.map(([, def]) =>
+            def.default === undefined ? '?' : `COALESCE(?, ${def.default})`,
+          );
+          return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) VALUES (${values.join(', ')})`;
+        });
+        encodeRows(
+          cols.map(([, def]) => def),
+          rows,
+        );
+        writing(type, () => driver.runEach!(sql, rows as SqlValue[][]));
+        return;
+      }
       const sql = cached(`create:${type}`, () => {
         const values = cols.map(([, def], i) =>
           def.default === undefined ? at(i) : `COALESCE(${at(i)}, ${def.default})`,
@@ -127,21 +170,27 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       writing(type, () => driver.run(sql, [JSON.stringify(rows)]));
     },
 
-    upsert(type, records) {
-      if (records.length === 0) return;
+    upsert(type, records, options) {
+      if (records.length === 0) return 0;
+      const newer = options?.onlyWhenGreater as string | undefined;
+      if (newer !== undefined) fieldDef(type, newer);
       // Records naming the same fields share one statement; a field left out is not touched.
+      // Shapes are bit masks over the fields, since this loop runs once per record.
       const cols = fieldsOf(type).map(([name]) => name);
-      const groups = new Map<string, { given: string[]; rows: unknown[][] }>();
+      const groups = new Map<number, { given: string[]; rows: unknown[][] }>();
       for (const record of records) {
         const r = record as Record<string, unknown>;
-        let shape = '';
-        for (const name of cols) shape += r[name] === undefined ? '0' : '1';
-        let group = groups.get(shape);
+        let mask = 0;
+        for (let i = 0; i < cols.length; i++) if (r[cols[i]] !== undefined) mask |= 1 << i;
+        let group = groups.get(mask);
         if (!group) {
           group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
-          groups.set(shape, group);
+          groups.set(mask, group);
         }
-        group.rows.push(valuesOf(r, group.given));
+        const { given } = group;
+        const values = new Array(given.length);
+        for (let j = 0; j < given.length; j++) values[j] = r[given[j]] ?? null;
+        group.rows.push(values);
       }
       const key = keyOf(type);
       const required = fieldsOf(type)
@@ -152,16 +201,34 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         groups.size > 1 || [...groups.values()].some((g) => !required.every((n) => g.given.includes(n)))
           ? (fn: () => void) => tx.run(() => (tx.touch(type), fn()))
           : (fn: () => void) => writing(type, fn);
+      let changes = 0;
       run(() => {
-        for (const [shape, { given, rows }] of groups) {
+        for (const [mask, { given, rows }] of groups) {
+          const shape = String(mask);
           if (!given.includes(key)) throw new Error(`An upserted ${type} needs its ${key}`);
           if (required.every((name) => given.includes(name))) {
-            driver.run(upsertSql(type, shape, given, key), [JSON.stringify(rows)]);
+            if (driver.runEach) {
+              encodeRows(
+                given.map((n) => fieldDef(type, n)),
+                rows,
+              );
+              changes += driver.runEach(
+                upsertEachSql(type, shape, given, key, newer),
+                rows as SqlValue[][],
+              ).changes;
+            } else {
+              changes += driver.run(upsertSql(type, shape, given, key, newer), [
+                JSON.stringify(rows),
+              ]).changes;
+            }
+          } else if (newer !== undefined) {
+            throw new Error(`An upsert of ${type} only when newer needs every required field`);
           } else {
-            partialUpsert(type, shape, given, key, rows);
+            changes += partialUpsert(type, shape, given, key, rows);
           }
         }
       });
+      return changes;
     },
 
     update(type, where, fields) {

@@ -42,8 +42,17 @@ export interface LocalDb {
 
   /** Creates records; fails on a missing required field or an existing primary key. */
   create<T extends RecordType>(type: T, records: ReadonlyArray<Partial<RecordTypes[T]>>): void;
-  /** Create-or-update by primary key: an existing record gets only the fields given. */
-  upsert<T extends RecordType>(type: T, records: ReadonlyArray<Upsert<T>>): void;
+  /**
+   * Create-or-update by primary key: an existing record gets only the fields given. With
+   * `onlyWhenGreater`, an existing record is replaced only when the incoming value of that field
+   * is greater (missing counts as 0); the records must then be complete. Returns how many
+   * records were written.
+   */
+  upsert<T extends RecordType>(
+    type: T,
+    records: ReadonlyArray<Upsert<T>>,
+    options?: { onlyWhenGreater?: keyof RecordTypes[T] },
+  ): number;
   /** Sets the given fields on every record matching `where`; returns how many changed. */
   update<T extends RecordType>(
     type: T,
@@ -86,5 +95,12 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): { changes: number };
   get<R = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): R | undefined;
   all<R = Record<string, SqlValue>>(sql: string, params?: readonly SqlValue[]): R[];
+  /**
+   * Runs one statement once per row of parameters, in order. Offered only by drivers whose
+   * calls are in-process and cheap (Node, device): there a prepared statement per row beats
+   * unpacking JSON in SQL. Without it, bulk writes travel as one JSON parameter, which is what
+   * the web needs, since each call there crosses to a worker.
+   */
+  runEach?(sql: string, rows: ReadonlyArray<readonly SqlValue[]>): { changes: number };
   close(): void;
 }

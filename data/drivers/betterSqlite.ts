@@ -30,6 +30,12 @@ export function betterSqliteDriver(pathOrMemory: string = ':memory:'): SqlDriver
     get: <R>(sql: string, params: readonly SqlValue[] = noParams) =>
       prepare(sql).get(...params) as R | undefined,
     all: <R>(sql: string, params: readonly SqlValue[] = noParams) => prepare(sql).all(...params) as R[],
+    runEach: (sql, rows) => {
+      const stmt = prepare(sql);
+      let changes = 0;
+      for (const row of rows) changes += stmt.run(...row).changes;
+      return { changes };
+    },
     close: () => {
       statements.clear();
       db.close();

@@ -7,7 +7,10 @@ import type { SqlDriver, SqlValue } from '@/data/database.types';
  * SQL text and kept, because on the web every call crosses to the SQLite worker: a cached
  * lookup costs two crossings (run, column names) instead of four.
  */
-export function expoSqliteDriver(db: SQLiteDatabase, options: { resetAfterGet: boolean }): SqlDriver {
+export function expoSqliteDriver(
+  db: SQLiteDatabase,
+  options: { resetAfterGet: boolean; inProcess: boolean },
+): SqlDriver {
   const statements = new Map<string, SQLiteStatement>();
   const prepare = (sql: string) => {
     let stmt = statements.get(sql);
@@ -19,7 +22,19 @@ export function expoSqliteDriver(db: SQLiteDatabase, options: { resetAfterGet: b
   };
   const bind = (params: readonly SqlValue[] | undefined) => (params ?? []) as SqlValue[];
 
+  // On device each call is an in-process native call, so bulk writes run a prepared statement
+  // per row; on the web that would be a worker crossing per row, so the driver leaves it out.
+  const runEach: SqlDriver['runEach'] = options.inProcess
+    ? (sql, rows) => {
+        const stmt = prepare(sql);
+        let changes = 0;
+        for (const row of rows) changes += stmt.executeSync(row as SqlValue[]).changes;
+        return { changes };
+      }
+    : undefined;
+
   return {
+    runEach,
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => ({ changes: prepare(sql).executeSync(bind(params)).changes }),
     get: <R>(sql: string, params?: readonly SqlValue[]) => {

@@ -19,5 +19,5 @@ export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME
   } else {
     await db.getFirstAsync('SELECT 1');
   }
-  return openLocalDb(expoSqliteDriver(db, { resetAfterGet: native }));
+  return openLocalDb(expoSqliteDriver(db, { resetAfterGet: native, inProcess: native }));
 }

@@ -8,8 +8,8 @@ import { relativeToAbsoluteDtm } from './time';
 /**
  * Applies one ticket answer: a new barcode is inserted, a stored one is replaced only when the
  * entry's change marker is newer (a missing marker counts as 0 on both sides). However large the
- * answer, this costs a fixed number of database calls: one lookup of the stored markers and one
- * bulk upsert, because on the web every call crosses to a worker.
+ * answer, this is one bulk upsert that compares the markers in SQL, so the number of database
+ * calls does not grow with the answer: on the web every call crosses to a worker.
  */
 
 interface Kind<E, R> {
@@ -102,25 +102,10 @@ export function applyTicketEntries<
   });
   if (accepted.length === 0) return { accepted, rejected, written: 0 };
 
-  const written = db.write(() => {
-    const known = new Map<string, number | null>();
-    const storedRows = db.sql.all<{ barcode: string; lastTicket: number | null }>(
-      `SELECT "barcode", "lastTicket" FROM "${kind.type}" WHERE "barcode" IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(barcodes)],
-    );
-    for (const row of storedRows) known.set(row.barcode, row.lastTicket);
-    // Entries apply in order, so a barcode sent twice ends as the newer of the two.
-    const rows = new Map<string, R>();
-    for (let i = 0; i < accepted.length; i++) {
-      const entry = accepted[i];
-      const barcode = barcodes[i];
-      if (known.has(barcode) && !((entry.lastTicket ?? 0) > (known.get(barcode) ?? 0))) continue;
-      known.set(barcode, entry.lastTicket);
-      rows.set(barcode, kind.toRow(entry, barcode, now));
-    }
-    if (rows.size > 0) db.upsert(kind.type, [...rows.values()] as never[]);
-    return rows.size;
-  });
+  const rows: R[] = new Array(accepted.length);
+  for (let i = 0; i < accepted.length; i++) rows[i] = kind.toRow(accepted[i], barcodes[i], now);
+  // Entries apply in order, so a barcode sent twice ends as the newer of the two.
+  const written = db.upsert(kind.type, rows as never[], { onlyWhenGreater: 'lastTicket' });
   return { accepted, rejected, written };
 }
 
