@@ -244,7 +244,7 @@ describe('home screen in the browser', () => {
     order.forEach((t) => used.add(t.barcode));
     await page.click('[data-testid="group-mode-switch"]');
     await page.getByText('Group mode is on').waitFor();
-    await page.focus('[data-testid="barcode-input"]');
+    // pressing the switch leaves the focus in the field, so the scanner's code still lands there
     await scan(page, order[0].barcode);
     await page.waitForSelector('[data-testid="group-confirmation"]');
     expect(await page.innerText('[data-testid="group-total"]')).toBe('Order with 3 tickets.');

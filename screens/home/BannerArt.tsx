@@ -1,5 +1,7 @@
 import Svg, { Circle, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
+import { FONT_FACES } from '@/ui/theme';
+
 /**
  * The banner's picture: an entrance at dusk in the brand purples, drawn as vectors so it stays
  * sharp on every screen and costs no image download. Scaled to cover its area.
@@ -50,7 +52,16 @@ export function ProductLogo({ width = 200 }: { width?: number }) {
         <Rect x="37" y="18" width="3" height="20" />
         <Rect x="2" y="27" width="52" height="2" opacity="0.9" />
       </G>
-      <SvgText x="64" y="37" fill="#FFFFFF" fontSize="26" fontWeight="bold" letterSpacing="0.5">
+      {/* The face carries the weight; without a face named, a browser draws SVG text in serif. */}
+      <SvgText
+        x="64"
+        y="37"
+        fill="#FFFFFF"
+        fontSize="26"
+        fontFamily={FONT_FACES.extrabold}
+        fontWeight="normal"
+        letterSpacing="0.5"
+      >
         Scan vexo
       </SvgText>
     </Svg>

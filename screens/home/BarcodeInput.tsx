@@ -58,7 +58,10 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
         onPressIn={() => setIsFocused(true)}
         onBlur={() => setIsFocused(false)}
         onSubmitEditing={(e) => onSubmit(e.nativeEvent.text ?? inputValue)}
-        style={
+        style={[
+          // the field holds the focus all the time; its own border, not the browser's focus ring,
+          // shows typing mode
+          Platform.OS === 'web' && styles.noFocusRing,
           style ?? [
             styles.field,
             short && styles.fieldShort,
@@ -67,8 +70,8 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
               borderColor: isFocused ? primary_purple[500] : theme.isDark ? grey[1300] : grey[600],
               backgroundColor: theme.isDark ? grey[1200] : white,
             },
-          ]
-        }
+          ],
+        ]}
       />
     </View>
   );
@@ -85,6 +88,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   fieldShort: { height: 44, fontSize: 16 },
+  noFocusRing: { outlineWidth: 0 },
   label: {
     ...semiboldText,
     position: 'absolute',

@@ -20,6 +20,7 @@ import { Banner } from './Banner';
 import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
 import { GroupModeToggle } from './GroupModeToggle';
+import { keepFieldFocus } from './keepFieldFocus';
 import { helpDeskAttributes } from './logic/helpDesk';
 import { submitTypedCode } from './logic/scan';
 import { ModeNotification } from './ModeNotification';
@@ -131,6 +132,7 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
 
   return (
     <SafeAreaView
+      {...keepFieldFocus}
       style={[styles.root, { backgroundColor: theme.colors.background }]}
       edges={['top', 'left', 'right']}
     >

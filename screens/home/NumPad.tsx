@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/icons';
 import { dark_blue, green, grey, semiboldText, useTheme, white } from '@/ui/theme';
 
 import { isShortScreen } from './isShortScreen';
+import { keepFieldFocus } from './keepFieldFocus';
 
 export interface NumPadProps {
   isFocused: boolean;
@@ -16,16 +17,6 @@ export interface NumPadProps {
 }
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '#', '0', 'backspace'] as const;
-
-/**
- * In a browser a press on a key would move the focus off the barcode field, which ends typing
- * mode and takes the pad away before the key's press arrives; the field keeps the focus, as on a
- * device.
- */
-const KEEP_FIELD_FOCUS =
-  Platform.OS === 'web'
-    ? ({ onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object)
-    : {};
 
 /** Appends a key's character, or removes the last one for backspace (empty stays empty). */
 export function applyKey(text: string, key: (typeof KEYS)[number]): string {
@@ -49,7 +40,7 @@ export function NumPad({ isFocused, inputValue, setInputValue, setIsFocused, onS
   return (
     <Animated.View
       testID="numpad"
-      {...KEEP_FIELD_FOCUS}
+      {...keepFieldFocus}
       style={[styles.pad, { backgroundColor: theme.isDark ? grey[1400] : grey[300] }, slide]}
     >
       <View style={styles.keys}>
