@@ -4,8 +4,7 @@ import { useConfigStore } from '@/data/stores';
 import { getBuildConfig } from '@/platform/config';
 import { createKeyValueStore } from '@/platform/kv';
 import { startTranslationService } from '@/services/translation';
-
-import { configureServerApi } from './serverApi';
+import { configureServerApi } from '@/sync/serverApi';
 
 /**
  * What runs at load, before the first screen: the server's base address, then the translation

@@ -1,12 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { configureServerApi } from '@/app/serverApi';
 import { Mode } from '@/data/codes';
 import { DatabaseProvider } from '@/data/DatabaseProvider';
 import { DEVICE_ID_KEY, DEVICE_ID_STORE } from '@/data/deviceId';
 import { configFromValues, useProductsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { createKeyValueStore } from '@/platform/kv';
+import { configureServerApi } from '@/sync/serverApi';
 import { openTestDb } from '@/test/db';
 import { fakeAppInfo, fakeEvent, fakeTicket } from '@/test/factories';
 

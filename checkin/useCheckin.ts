@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { getServerApi } from '@/app/serverApi';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import type { Event } from '@/data/records';
+import { getServerApi } from '@/sync/serverApi';
 
 import { createAppCheckinDeps } from './appDeps';
 import type { CheckinMessage } from './message';

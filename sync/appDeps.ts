@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import { Platform } from 'react-native';
 
 import { sendAllCheckins } from '@/checkin/service';
 import type { LocalDb } from '@/data/database.types';
@@ -14,28 +13,8 @@ import {
 import { analytics } from '@/services/analytics';
 
 import type { SyncDeps } from './engine/deps';
-import { createHttpClient, updateEventTickets, type DeviceOs, type ServerApi } from './protocol';
-
-let server: ServerApi | undefined;
-
-/** The server address and endpoint paths are read once, at first use, as the app expects. */
-export function appServerApi(): ServerApi {
-  if (!server) {
-    const c = useConfigStore.getState();
-    server = {
-      http: createHttpClient({ baseUrl: c.serverUrl }),
-      os: (['ios', 'android'].includes(Platform.OS) ? Platform.OS : 'web') as DeviceOs,
-      endpoints: {
-        getEventsEndpoint: c.getEventsEndpoint,
-        getTicketsEndpoint: c.getTicketsEndpoint,
-        getProductsEndpoint: c.getProductsEndpoint,
-        printTicketEndpoint: c.printTicketEndpoint,
-        sendCheckinsEndpoint: c.sendCheckinsEndpoint,
-      },
-    };
-  }
-  return server;
-}
+import { updateEventTickets } from './protocol';
+import { getServerApi } from './serverApi';
 
 /** A device identifier the platform cannot give counts as none: the step then does nothing. */
 export const appDeviceId = () => getDeviceId().catch(() => null);
@@ -43,7 +22,7 @@ export const appDeviceId = () => getDeviceId().catch(() => null);
 export function appSyncDeps(db: LocalDb): SyncDeps {
   return {
     db,
-    server: appServerApi(),
+    server: getServerApi(),
     stores: {
       config: useConfigStore,
       userSettings: useUserSettingsStore,
@@ -65,6 +44,6 @@ export function appUploadPendingCheckins(db: LocalDb): () => Promise<void> {
       db,
       getDeviceId: appDeviceId,
       analytics,
-      upload: (tabletId, checkins) => updateEventTickets(appServerApi(), tabletId, checkins),
+      upload: (tabletId, checkins) => updateEventTickets(getServerApi(), tabletId, checkins),
     });
 }

@@ -1,13 +1,14 @@
 import { Platform } from 'react-native';
 
-import type { AppConfig } from '@/data/stores';
-import { createHttpClient, type DeviceOs, type ServerApi } from '@/sync/protocol';
+import { type AppConfig, useConfigStore } from '@/data/stores';
+
+import { createHttpClient, type DeviceOs, type ServerApi } from './protocol';
 
 let api: ServerApi | undefined;
 
 /**
- * Points the HTTP client at the check-in server. Called once at load: the base address and the
- * endpoint paths stay fixed for the life of the process.
+ * Points the one HTTP client of the app at the check-in server. The root calls it once at load;
+ * the base address and the endpoint paths then stay fixed for the life of the process.
  */
 export function configureServerApi(config: AppConfig): ServerApi {
   if (api) return api;
@@ -20,13 +21,12 @@ export function configureServerApi(config: AppConfig): ServerApi {
       printTicketEndpoint: config.printTicketEndpoint,
       sendCheckinsEndpoint: config.sendCheckinsEndpoint,
     },
-    os: Platform.OS as DeviceOs,
+    os: (Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web') as DeviceOs,
   };
   return api;
 }
 
-/** The client every server request goes through; configured at load. */
+/** The client every server request goes through (configured from the build's values on first use). */
 export function getServerApi(): ServerApi {
-  if (!api) throw new Error('getServerApi called before the app was started');
-  return api;
+  return api ?? configureServerApi(useConfigStore.getState());
 }
