@@ -41,7 +41,7 @@ export interface LocalDb {
   isInWriteTransaction(): boolean;
 
   /** Creates records; fails on a missing required field or an existing primary key. */
-  create<T extends RecordType>(type: T, records: ReadonlyArray<Partial<RecordTypes[T]>>): void;
+  create<T extends RecordType>(type: T, records: readonly Partial<RecordTypes[T]>[]): void;
   /**
    * Create-or-update by primary key: an existing record gets only the fields given. With
    * `onlyWhenGreater`, an existing record is replaced only when the incoming value of that field
@@ -50,7 +50,7 @@ export interface LocalDb {
    */
   upsert<T extends RecordType>(
     type: T,
-    records: ReadonlyArray<Upsert<T>>,
+    records: readonly Upsert<T>[],
     options?: { onlyWhenGreater?: keyof RecordTypes[T] },
   ): number;
   /** Sets the given fields on every record matching `where`; returns how many changed. */
@@ -72,7 +72,7 @@ export interface LocalDb {
     where?: Where<RecordTypes[T]>,
   ): NonNullable<RecordTypes[T][F]> | null;
 
-  delete<T extends RecordType>(type: T, keys: ReadonlyArray<KeyOf<T>>): number;
+  delete<T extends RecordType>(type: T, keys: readonly KeyOf<T>[]): number;
   deleteWhere<T extends RecordType>(type: T, where: Where<RecordTypes[T]>): number;
   deleteAll(): void;
 
@@ -101,6 +101,6 @@ export interface SqlDriver {
    * unpacking JSON in SQL. Without it, bulk writes travel as one JSON parameter, which is what
    * the web needs, since each call there crosses to a worker.
    */
-  runEach?(sql: string, rows: ReadonlyArray<readonly SqlValue[]>): { changes: number };
+  runEach?(sql: string, rows: readonly (readonly SqlValue[])[]): { changes: number };
   close(): void;
 }

@@ -10,5 +10,12 @@ export const WEB_ROOT = path.resolve(__dirname, '../../dist/web');
  * point there). Close it in afterAll.
  */
 export async function startStack(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, host: '127.0.0.1', memory: true, seed: 'demo', webRoot: WEB_ROOT, ...options });
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    memory: true,
+    seed: 'demo',
+    webRoot: WEB_ROOT,
+    ...options,
+  });
 }
