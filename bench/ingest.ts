@@ -15,7 +15,7 @@ import { decodeTicketList, transformTickets } from '@/sync/protocol';
 import type { Report } from './run';
 
 const TICKETS = 200_000;
-const RUNS = 3;
+const RUNS = 5;
 const NOW = 1_700_000_000_000;
 const quiet = { logEvent() {} };
 
@@ -102,41 +102,48 @@ function ingest(db: ReturnType<typeof openLocalDb>, text: string): void {
   applyTicketAnswer({ db, analytics: quiet, now: () => NOW }, 'bench', answer, 'ticket');
 }
 
-/** Median of RUNS timings, each on a freshly prepared database (preparation not timed). */
-function timed<D extends { close(): void }>(prepare: () => D, fn: (d: D) => void): number {
-  const times: number[] = [];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function once<D extends { close(): void }>(prepare: () => D, fn: (d: D) => void): number {
+  const d = prepare();
+  const start = process.hrtime.bigint();
+  fn(d);
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  d.close();
+  return ms;
+}
+
+/**
+ * Floor and value alternate, each on a freshly prepared database (preparation not timed), and
+ * the medians are compared: load from the rest of a shared machine then hits both alike.
+ */
+function compare(
+  floor: [() => Database.Database, (d: Database.Database) => void],
+  value: [() => ReturnType<typeof openLocalDb>, (d: ReturnType<typeof openLocalDb>) => void],
+): { floor: number; value: number } {
+  const floors: number[] = [];
+  const values: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const d = prepare();
-    const start = process.hrtime.bigint();
-    fn(d);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    d.close();
+    floors.push(once(...floor));
+    values.push(once(...value));
   }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  return { floor: median(floors), value: median(values) };
 }
 
 export default async function run(report: Report): Promise<void> {
   const fresh = answerText(TICKETS, () => 1);
-  const floorNew = timed(
-    () => rawDb(),
-    (db) => rawUpsert(db, fresh),
+  const added = compare(
+    [() => rawDb(), (db) => rawUpsert(db, fresh)],
+    [() => appDb(), (db) => ingest(db, fresh)],
   );
-  const valueNew = timed(
-    () => appDb(),
-    (db) => ingest(db, fresh),
-  );
-  report(`ingest ${TICKETS} new tickets`, valueNew, 'ms', floorNew, 'ms');
+  report(`ingest ${TICKETS} new tickets`, added.value, 'ms', added.floor, 'ms');
 
   const changed = answerText(TICKETS, (i) => (i % 10 === 0 ? 2 : 1));
-  const floorChanged = timed(
-    () => rawDb(fresh),
-    (db) => rawUpsert(db, changed),
+  const updated = compare(
+    [() => rawDb(fresh), (db) => rawUpsert(db, changed)],
+    [() => appDb(fresh), (db) => ingest(db, changed)],
   );
-  const valueChanged = timed(
-    () => appDb(fresh),
-    (db) => ingest(db, changed),
-  );
-  report(`ingest ${TICKETS} tickets, 10% changed`, valueChanged, 'ms', floorChanged, 'ms');
+  report(`ingest ${TICKETS} tickets, 10% changed`, updated.value, 'ms', updated.floor, 'ms');
 }
 
 if (require.main === module) {

@@ -178,18 +178,23 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       // Shapes are bit masks over the fields, since this loop runs once per record.
       const cols = fieldsOf(type).map(([name]) => name);
       const groups = new Map<number, { given: string[]; rows: unknown[][] }>();
+      const complete = 2 ** cols.length - 1;
       for (const record of records) {
         const r = record as Record<string, unknown>;
         let mask = 0;
-        for (let i = 0; i < cols.length; i++) if (r[cols[i]] !== undefined) mask |= 1 << i;
+        let values: unknown[] = new Array(cols.length);
+        for (let i = 0; i < cols.length; i++) {
+          const v = r[cols[i]];
+          if (v !== undefined) mask |= 1 << i;
+          values[i] = v ?? null;
+        }
         let group = groups.get(mask);
         if (!group) {
           group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
           groups.set(mask, group);
         }
-        const { given } = group;
-        const values = new Array(given.length);
-        for (let j = 0; j < given.length; j++) values[j] = r[given[j]] ?? null;
+        // Complete records (the usual case) keep the array as read; others keep only their fields.
+        if (mask !== complete) values = values.filter((_, i) => (mask & (1 << i)) !== 0);
         group.rows.push(values);
       }
       const key = keyOf(type);
