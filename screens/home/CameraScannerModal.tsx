@@ -2,12 +2,10 @@ import { useCallback, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeviceId } from '@/data/deviceId';
-import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
 import { BarcodeFormat, type DetectedBarcode } from '@/platform/camera/types';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
-import { analytics } from '@/services/analytics';
+import { useScanDeps } from '@/screens/home/useScanDeps';
 import { Icon } from '@/ui/icons';
 import { black, white } from '@/ui/theme';
 
@@ -24,8 +22,7 @@ const OPTIONS = { checkInverted: true };
 export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const { checkTicketValidity, checkTicketForGroup } = useCheckin();
-  const deviceId = useDeviceId();
+  const scanDeps = useScanDeps();
   const cardCount = useCheckinMessagesStore((s) => s.checkinMessages.length);
   const [groupBarcode, setGroupBarcode] = useState<string | undefined>();
 
@@ -33,25 +30,10 @@ export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClo
     (barcode: DetectedBarcode | undefined) => {
       if (!isOpen || !barcode?.displayValue) return;
       const text = barcode.displayValue;
-      const cards = useCheckinMessagesStore.getState();
-      const outcome = judgeAndShow(
-        {
-          checkTicketValidity,
-          checkTicketForGroup,
-          getGroupMode: () => useUserSettingsStore.getState().groupMode,
-          getTestMode: () => useUserSettingsStore.getState().testMode,
-          getMessages: () => useCheckinMessagesStore.getState().checkinMessages,
-          setMessages: cards.setCheckinMessages,
-          setHasScannedDublicate: cards.setHasScannedDublicate,
-          analytics,
-          deviceId,
-        },
-        text,
-        'camera',
-      );
+      const outcome = judgeAndShow(scanDeps, text, 'camera');
       if (outcome === 'group') setGroupBarcode(text);
     },
-    [isOpen, checkTicketValidity, checkTicketForGroup, deviceId],
+    [isOpen, scanDeps],
   );
   const { frameProcessor } = useBarcodeScanning(FORMATS, OPTIONS, onBarcode);
 

@@ -4,12 +4,10 @@ import { AppState, Keyboard, Platform, Pressable, StyleSheet, View, type TextInp
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocalDb } from '@/data/DatabaseProvider';
-import { useDeviceId } from '@/data/deviceId';
-import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
 import { log } from '@/platform/log';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
-import { analytics } from '@/services/analytics';
+import { useScanDeps } from '@/screens/home/useScanDeps';
 import { messenger } from '@/services/messenger';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
@@ -37,8 +35,7 @@ interface TabNavigation {
 export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
   const theme = useTheme();
   const db = useLocalDb();
-  const deviceId = useDeviceId();
-  const { checkTicketValidity, checkTicketForGroup } = useCheckin();
+  const scanDeps = useScanDeps();
   const inputRef = useRef<TextInput>(null);
   const [cameraPermitted, setCameraPermitted] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
@@ -92,27 +89,11 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
   }, [isFocused, navigation]);
 
   const onSubmit = (text: string) => {
-    const cards = useCheckinMessagesStore.getState();
-    submitTypedCode(
-      {
-        checkTicketValidity,
-        checkTicketForGroup,
-        getGroupMode: () => useUserSettingsStore.getState().groupMode,
-        getTestMode: () => useUserSettingsStore.getState().testMode,
-        getMessages: () => useCheckinMessagesStore.getState().checkinMessages,
-        setMessages: cards.setCheckinMessages,
-        setHasScannedDublicate: cards.setHasScannedDublicate,
-        analytics,
-        deviceId,
-      },
-      text,
-      isFocused,
-      {
-        rememberBarcode: setGroupBarcode,
-        openGroupConfirmation: () => setGroupOpen(true),
-        clearInput: () => setInputValue(''),
-      },
-    );
+    submitTypedCode(scanDeps, text, isFocused, {
+      rememberBarcode: setGroupBarcode,
+      openGroupConfirmation: () => setGroupOpen(true),
+      clearInput: () => setInputValue(''),
+    });
   };
 
   const hideGroupConfirmation = () => {
