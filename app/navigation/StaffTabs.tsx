@@ -6,6 +6,7 @@ import { EventSelectScreen } from '@/screens/live-status/EventSelectScreen';
 import { NavigationIcon } from '@/screens/live-status/NavigationIcon';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
 import { t } from '@/services/translation';
+import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { Icon } from '@/ui/icons';
 import { FONT_FACES, grey, primary_purple } from '@/ui/theme';
 
@@ -30,6 +31,8 @@ export const STAFF_SCREENS: StaffScreens = {
 
 /** The three staff tabs; `screens` lets tests mount the navigator around small screens. */
 export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens }) {
+  // The tab labels stay mounted for the whole session: redraw them when the language changes.
+  useTranslationLocale();
   return (
     <Tab.Navigator
       initialRouteName="Home"
