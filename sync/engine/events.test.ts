@@ -234,6 +234,32 @@ describe('syncEvents', () => {
     expect(h.stores.userSettings.getState().hasSelectedAllSections).toEqual({ 1: true });
   });
 
+  it.each([
+    ['a server-ordered reset', { json: { cmd: 'RESET' } }],
+    ['a refusal of the device', { status: 401 }],
+  ])('after %s the selections hold each event and product once', async (_name, refusal) => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1), wireEvent(2)]) }));
+    await syncEvents(h.deps);
+    const pauseLifted = new Promise<void>((resolve) => {
+      const stop = h.stores.syncingState.subscribe((st, prev) => {
+        if (prev.pauseSyncing && !st.pauseSyncing) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    let calls = 0;
+    server.setScript(() => (++calls === 1 ? refusal : { json: answer([wireEvent(2), wireEvent(3)]) }));
+    await syncEvents(h.deps);
+    // A reset runs its own follow-up; after a refusal the next synchronisation registers again.
+    if ('json' in refusal) await pauseLifted;
+    else await syncEvents(h.deps);
+    expect(calls).toBe(2);
+    expect(h.stores.userSettings.getState().selectedEvents.map((e) => e.id)).toEqual([2, 3]);
+    expect(h.stores.productsSettings.getState().selectedProducts.map((p) => p.id)).toEqual([5]);
+  });
+
   it('without a device identifier asks nothing and yields nothing', async () => {
     const h = engineHarness(server.url, { deviceId: null });
     expect(await syncEvents(h.deps)).toBeUndefined();

@@ -23,7 +23,11 @@ export function syncSelectedItems<T extends WithId>(
   }
   const incomingIds = new Set(incoming.map((i) => i.id));
   const kept = selected.filter((s) => incomingIds.has(s.id));
-  if (kept.length !== selected.length || newItems.length > 0) setSelected([...kept, ...newItems]);
+  // After a reset or a refusal the database is empty but the selection is not, so every listed
+  // item counts as new, the selected ones included: those must not be added a second time.
+  const keptIds = new Set(kept.map((s) => s.id));
+  const added = newItems.filter((n) => !keptIds.has(n.id));
+  if (kept.length !== selected.length || newItems.length > 0) setSelected([...kept, ...added]);
 }
 
 export interface CheckinSelectionArgs<E extends WithId, I> {
