@@ -18,7 +18,7 @@ export function isGroupCheckin(ticket: Ticket | ProductTicket, ctx: MarkContext)
 
 /**
  * Marks the scanned ticket, or in a group check-in the remaining tickets of its order as they
- * stand before any of them changes, all in one write. Test mode touches only the test state,
+ * stand before any of them changes (always with the scanned ticket), all in one write. Test mode touches only the test state,
  * so a rehearsal never consumes a ticket. Returns the records that were marked.
  */
 export function updateTicketMode<R extends Ticket | ProductTicket>(
@@ -37,9 +37,14 @@ export function markTickets<R extends Ticket | ProductTicket>(
 ): R[] {
   const { db } = deps;
   const now = deps.now();
-  const targets = (
-    isGroupCheckin(ticket, ctx) ? findRemainingGroupTickets(db, ticket.groupId) : [ticket]
-  ) as R[];
+  let targets = [ticket];
+  if (isGroupCheckin(ticket, ctx)) {
+    targets = findRemainingGroupTickets(db, ticket.groupId) as R[];
+    // The rules accepted the scanned ticket itself; its order's remaining tickets may leave it
+    // out (a cancellation text on an OK ticket, or a real state that test mode ignores), and a
+    // scan shown as valid must never leave its own ticket unmarked.
+    if (!targets.some((t) => t.barcode === ticket.barcode)) targets.unshift(ticket);
+  }
   if (targets.length === 0) return targets;
   const barcodes = targets.map((t) => normalizeBarcode(t.barcode));
   const fields = ctx.testMode

@@ -75,6 +75,38 @@ describe('group check-in', () => {
     expect(h.analytics.named(FIREBASE_EVENTS.BARCODE_CHECKED).every((p) => !('barcode' in p))).toBe(true);
   });
 
+  // The rules judge the scanned ticket alone; the order's remaining tickets leave out ones that
+  // carry the cancellation text, and judge by the real state in test mode too. A scan the rules
+  // accept must still check in the scanned ticket itself, not only its order.
+  it.each([
+    [
+      'it carries the cancellation text but its state is OK',
+      { mode: Mode.OK, message: CANCELLATION_TEXT },
+      false,
+    ],
+    [
+      'in test mode it is really checked but not in the test state',
+      { mode: Mode.CHECKED, testMode: Mode.OK },
+      true,
+    ],
+  ] as const)('marks the scanned ticket too when %s', (_case, scanned, testMode) => {
+    const [mine, mate] = order([scanned, { mode: Mode.OK, testMode: Mode.OK }]);
+    h.userSettings.setState({ groupMode: true, testMode });
+
+    const result = checkTicketValidity(h.deps, mine.barcode);
+
+    expect(result.status).toBe('success');
+    const after = (t: Ticket) => h.db.find('Ticket', t.barcode)!;
+    if (testMode) {
+      expect(testModes([mine, mate])).toEqual([Mode.CHECKED, Mode.CHECKED]);
+      expect(pending()).toEqual([]);
+    } else {
+      expect(modes([mine, mate])).toEqual([Mode.CHECKED, Mode.CHECKED]);
+      expect(after(mine).checked).toBe(h.clock.now);
+      expect(pending()).toEqual([mine.barcode, mate.barcode].sort());
+    }
+  });
+
   it('leaves other orders and tickets without an order alone', () => {
     const [mine] = order([{}, {}]);
     const [other] = order([{}], 'ORDER-2');
