@@ -25,6 +25,9 @@ export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClo
   const scanDeps = useScanDeps();
   const cardCount = useCheckinMessagesStore((s) => s.checkinMessages.length);
   const [groupBarcode, setGroupBarcode] = useState<string | undefined>();
+  // The confirmation lives no longer than the window, however the window was closed (the
+  // home screen closes it when the app leaves the foreground).
+  if (!isOpen && groupBarcode !== undefined) setGroupBarcode(undefined);
 
   const onBarcode = useCallback(
     (barcode: DetectedBarcode | undefined) => {

@@ -31,16 +31,18 @@ export function AnimatedAlerts() {
     animatedValue.set(0);
   }, [messages, animatedValue]);
 
-  // A repeated scan asks for one shake; the flag is handed back at once.
-  useEffect(
-    () =>
-      useCheckinMessagesStore.subscribe((state) => {
-        if (!state.hasScannedDublicate) return;
-        setShakeToken((n) => n + 1);
-        state.setHasScannedDublicate(false);
-      }),
-    [],
-  );
+  // A repeated scan asks for one shake; the flag is handed back once drawn. Read as state, not
+  // from a store listener: with the camera window open its stack and the banner's behind it
+  // both draw the flag, and a listener that cleared it would leave the other stack unshaken.
+  const duplicate = useCheckinMessagesStore((s) => s.hasScannedDublicate);
+  const [drawnDuplicate, setDrawnDuplicate] = useState(false);
+  if (duplicate !== drawnDuplicate) {
+    setDrawnDuplicate(duplicate);
+    if (duplicate) setShakeToken((n) => n + 1);
+  }
+  useEffect(() => {
+    if (duplicate) useCheckinMessagesStore.getState().setHasScannedDublicate(false);
+  }, [duplicate]);
 
   const onSwipedAway = useCallback((index: number) => {
     const store = useCheckinMessagesStore.getState();
