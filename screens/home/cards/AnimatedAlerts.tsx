@@ -44,7 +44,8 @@ export function AnimatedAlerts() {
     if (duplicate) useCheckinMessagesStore.getState().setHasScannedDublicate(false);
   }, [duplicate]);
 
-  const onSwipedAway = useCallback((index: number) => {
+  // A card swiped away leaves the list.
+  const filterCheckinMessages = useCallback((index: number) => {
     const store = useCheckinMessagesStore.getState();
     store.setCheckinMessages(removeAt(store.checkinMessages, index));
   }, []);
@@ -74,7 +75,7 @@ export function AnimatedAlerts() {
           animatedValue={animatedValue}
           isDark={theme.isDark}
           shakeToken={shakeToken}
-          onSwipedAway={onSwipedAway}
+          onSwipedAway={filterCheckinMessages}
           onStart={onStart}
         />
       ))}
