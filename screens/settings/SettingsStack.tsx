@@ -1,20 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { SettingsStackParamList } from '@/app/navigation/types';
 import { t } from '@/services/translation';
+import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
+import { familyStyle, useTheme } from '@/ui/theme';
 
 import { EventsScreen } from './EventsScreen';
 import { ProductsScreen } from './ProductsScreen';
-import { SettingsScreen } from './SettingsScreen';
-
-type SettingsStackParamList = { Settings: undefined; Events: undefined; Products: undefined };
+import { SettingsScreen as Settings } from './SettingsScreen';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 /**
- * PLACEHOLDER of the settings stack with its three routes, until the settings work replaces
- * this file; the route names are the ones the tab bar rule knows.
+ * The settings hub and the two selection screens behind it. The selection screens open and close
+ * without a transition under a header with a centred title and a bare back arrow; they add their
+ * own controls at the right through `navigation.setOptions`. The tab bar hides itself on them
+ * (see the tab bar's visibility rule).
  */
 export function SettingsStack() {
+  // Header titles are options, not rendered children: recompute them when the language changes.
+  useTranslationLocale();
+  const theme = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="Settings"
@@ -22,9 +28,15 @@ export function SettingsStack() {
         animation: 'none',
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
+        headerBackTitle: '',
+        headerShadowVisible: false,
+        headerTintColor: theme.colors.accent,
+        headerStyle: { backgroundColor: theme.colors.surface },
+        headerTitleStyle: { fontFamily: familyStyle(600).fontFamily, color: theme.colors.text, fontSize: 18 },
+        contentStyle: { backgroundColor: theme.colors.background },
       }}
     >
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Settings" component={Settings} options={{ headerShown: false }} />
       <Stack.Screen name="Events" component={EventsScreen} options={{ title: t('Events') }} />
       <Stack.Screen name="Products" component={ProductsScreen} options={{ title: t('Products') }} />
     </Stack.Navigator>
