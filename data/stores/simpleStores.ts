@@ -28,9 +28,12 @@ export interface SyncingState {
   syncing: boolean;
   pauseSyncing: boolean;
   isPercentage: boolean;
+  /** When the last event ticket poll got the server's answer and stored it; null before the first. */
+  lastTicketPollAt: number | null;
   setSyncing(value: boolean): void;
   setPauseSyncing(value: boolean): void;
   setIsPercentage(value: boolean): void;
+  setLastTicketPollAt(value: number | null): void;
 }
 
 export function createSyncingStateStore() {
@@ -38,9 +41,11 @@ export function createSyncingStateStore() {
     syncing: false,
     pauseSyncing: false,
     isPercentage: false,
+    lastTicketPollAt: null,
     setSyncing: (syncing) => set({ syncing }),
     setPauseSyncing: (pauseSyncing) => set({ pauseSyncing }),
     setIsPercentage: (isPercentage) => set({ isPercentage }),
+    setLastTicketPollAt: (lastTicketPollAt) => set({ lastTicketPollAt }),
   }));
   connectInspector('useSyncingStateStore', store);
   return store;

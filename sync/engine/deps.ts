@@ -39,7 +39,10 @@ export interface SyncStores {
   config: Readable<Pick<ConfigState, 'isGreeklish'>>;
   userSettings: Readable<UserSettingsSlice>;
   syncingState: Readable<
-    Pick<SyncingState, 'pauseSyncing' | 'setSyncing' | 'setPauseSyncing' | 'setIsPercentage'>
+    Pick<
+      SyncingState,
+      'pauseSyncing' | 'setSyncing' | 'setPauseSyncing' | 'setIsPercentage' | 'setLastTicketPollAt'
+    >
   >;
   snackBar: Readable<Pick<SnackBarState, 'show'>>;
   productsSettings: Readable<Pick<ProductsSettingsState, 'selectedProducts' | 'setSelectedProducts'>>;

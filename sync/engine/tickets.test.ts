@@ -176,6 +176,39 @@ describe('syncEventTickets', () => {
   });
 });
 
+describe('freshness of the event tickets', () => {
+  it('notes the moment of every stored answer, empty ones too, and keeps it through failures and pauses', async () => {
+    const h = engineHarness(server.url);
+    const at = () => h.stores.syncingState.getState().lastTicketPollAt;
+    expect(at()).toBeNull();
+
+    server.setScript(() => ({ status: 500 }));
+    await syncEventTickets(h.deps, [1]);
+    expect(at()).toBeNull();
+
+    server.setScript(() => ({ json: [ticket('5')] }));
+    await syncEventTickets(h.deps, [1]);
+    const first = h.clock.now();
+    expect(at()).toBe(first);
+
+    h.clock.advance(60_000);
+    server.setScript(() => ({ json: [] }));
+    await syncEventTickets(h.deps, [1]);
+    expect(at()).toBe(first + 60_000);
+
+    h.clock.advance(60_000);
+    server.setScript(() => ({ json: { a: 1 } }));
+    await syncEventTickets(h.deps, [1]);
+    h.stores.syncingState.getState().setPauseSyncing(true);
+    await syncEventTickets(h.deps, [1]);
+    // product tickets say nothing about the events' freshness
+    h.stores.syncingState.getState().setPauseSyncing(false);
+    server.setScript(() => ({ json: [] }));
+    await syncProductTickets(h.deps, [1]);
+    expect(at()).toBe(first + 60_000);
+  });
+});
+
 describe('syncProductTickets', () => {
   it('stores product tickets by their own keys and markers', async () => {
     const h = engineHarness(server.url);

@@ -91,7 +91,11 @@ export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number
     });
     return false;
   }
-  return applyTicketAnswer(deps, tabletId, answer, 'ticket');
+  const gotAny = applyTicketAnswer(deps, tabletId, answer, 'ticket');
+  // Only an answer that was stored makes the device's tickets fresh; a failure above leaves the
+  // previous moment standing.
+  deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
+  return gotAny;
 }
 
 export async function syncProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<boolean> {
