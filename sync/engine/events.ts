@@ -19,6 +19,7 @@ import type { SyncDeps } from './deps';
 import { reportRejections } from './report';
 import { syncCheckinSelections, syncSelectedItems } from './selections';
 import { relativeToAbsoluteDtm } from './time';
+import { noteWipe, wipeCount } from './wipes';
 
 export interface SyncEventsResult {
   events: SyncedEvent[];
@@ -38,6 +39,7 @@ const ALL_TYPES: RecordType[] = [
 
 /** Deletes every record of every type in one write, if there is anything to delete. */
 export function clearAll(db: LocalDb): void {
+  noteWipe(db);
   if (ALL_TYPES.every((type) => db.isEmpty(type))) return;
   db.deleteAll();
 }
@@ -48,6 +50,7 @@ export function clearAll(db: LocalDb): void {
  * again.
  */
 export function clearAllButPendingCheckins(db: LocalDb): void {
+  noteWipe(db);
   db.write(() => {
     for (const type of ALL_TYPES) {
       if (type !== 'TicketCheckinV2' && !db.isEmpty(type)) db.deleteWhere(type, {});
@@ -215,7 +218,10 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
   stores.syncingState.getState().setSyncing(true);
   if (!tabletId) return undefined;
 
+  const asked = wipeCount(db);
   const answer = await fetchEventsAndInfo(deps.server, tabletId, stores.config.getState().isGreeklish);
+  // The local data was wiped while this request was out: its answer describes what is gone.
+  if (wipeCount(db) !== asked) return undefined;
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_EVENTS_FAILED, {
       tablet_id: tabletId,

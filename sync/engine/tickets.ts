@@ -12,6 +12,7 @@ import {
 import type { SyncDeps } from './deps';
 import { applyTicketEntries, findLastOf, PRODUCT_TICKETS, TICKETS } from './ingest';
 import { reportRejections } from './report';
+import { wipeCount } from './wipes';
 
 export function findLastTicket(deps: Pick<SyncDeps, 'db'>, eventId: number): number | null {
   return findLastOf(deps.db, 'Ticket', eventId);
@@ -83,7 +84,10 @@ export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number
   if (!tabletId) return false;
   const pairs = eventIds.map((eventId) => ({ eventId, timestamp: findLastTicket(deps, eventId) }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
+  const asked = wipeCount(deps.db);
   const answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
+  // Tickets asked for before a wipe would come back as if never deleted.
+  if (wipeCount(deps.db) !== asked) return false;
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
       tablet_id: tabletId,
@@ -107,7 +111,9 @@ export async function syncProductTickets(deps: SyncDeps, productIds: readonly nu
     timestamp: findLastProductTicket(deps, productId),
   }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
+  const asked = wipeCount(deps.db);
   const answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
+  if (wipeCount(deps.db) !== asked) return false;
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
       tablet_id: tabletId,
