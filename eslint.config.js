@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: build configuration, the reference server, benchmarks, browser tests.
-    files: ['*.config.js', '*.config.ts', 'e2e/**', 'bench/**', 'server/**', 'scripts/**'],
+    files: ['*.config.js', '*.config.ts', 'e2e/**', 'bench/**', 'server/**', 'scripts/**', 'web/**'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

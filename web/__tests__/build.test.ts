@@ -1,0 +1,65 @@
+/**
+ * Real web exports, one Metro cache folder between them: each bundle must hold the settings of
+ * its own environment, and the demo's check must rebuild a build made with other settings.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, ensureWebBuild } from '../build';
+import { readStamp } from '../stamp';
+
+const FIRST = {
+  SERVER_URL: 'http://127.0.0.1:9999',
+  GET_EVENTS_ENDPOINT: '/first/events',
+  SEND_CHECKINS_ENDPOINT: '/first/checkins',
+};
+const SECOND = {
+  SERVER_URL: 'http://127.0.0.1:9998',
+  GET_EVENTS_ENDPOINT: '/second/events',
+  SEND_CHECKINS_ENDPOINT: '/second/checkins',
+};
+
+let work: string;
+let cache: string;
+let outDir: string;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'webbuild-'));
+  cache = path.join(work, 'cache');
+  outDir = path.join(work, 'out');
+  fs.mkdirSync(cache);
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+// Metro keeps its caches under TMPDIR: both builds share this one.
+const env = (keys: Record<string, string>) => ({ ...process.env, TMPDIR: cache, ...keys });
+
+/** The keys the bundle embeds (its manifest is inlined as escaped JSON). */
+function embedded(): Record<string, string> {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const script = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error('no main bundle in index.html');
+  const bundle = fs.readFileSync(path.join(outDir, script), 'utf8');
+  const config = /buildConfig\\":(\{[^}]*\})/.exec(bundle)?.[1];
+  if (!config) throw new Error('no embedded configuration in the bundle');
+  return JSON.parse(JSON.parse(`"${config}"`)) as Record<string, string>;
+}
+
+describe('web builds in one cache folder', () => {
+  it('embed the settings of their own environment, and the demo rebuilds on other settings', () => {
+    buildWeb({ outDir, env: env(FIRST), stdio: 'pipe' });
+    expect(embedded()).toMatchObject(FIRST);
+    const firstStamp = readStamp(outDir);
+
+    expect(ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');
+    expect(embedded()).toMatchObject(SECOND);
+    expect(readStamp(outDir)?.config).not.toBe(firstStamp?.config);
+    expect(readStamp(outDir)?.sources).toBe(firstStamp?.sources);
+
+    expect(ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('up to date');
+
+    // Back to the first settings: the cache still holds them, and they come out right.
+    expect(ensureWebBuild({ outDir, env: env(FIRST), stdio: 'pipe' })).toBe('built');
+    expect(embedded()).toMatchObject(FIRST);
+  }, 300_000);
+});
