@@ -60,8 +60,12 @@ async function inLanes(
 }
 
 const KEYS = {
-  s: { int: ['i', 'si', 'pi', 's', 'm', 'se', 'du'], text: ['ds', 'g', 'bc', 'rw', 'st', 'e', 'cc'] },
-  p: { int: ['i', 'pi', 'p', 'm', 'se', 'du'], text: ['g', 'bc', 'e', 'cc'] },
+  s: {
+    int: ['i', 'si', 'pi', 's', 'm', 'se', 'du'],
+    text: ['e', 'cc'],
+    textOrNumber: ['ds', 'g', 'bc', 'rw', 'st'],
+  },
+  p: { int: ['i', 'pi', 'p', 'm', 'se', 'du'], text: ['e', 'cc'], textOrNumber: ['g', 'bc'] },
 };
 const NUM = ['pc', 'c'];
 jest.setTimeout(120_000);
@@ -85,11 +89,16 @@ function storableBarcodes(text: string, owner: 's' | 'p'): Set<string> | null {
       KEYS[owner].int.every((k) => absent(e[k]) || Number.isSafeInteger(e[k])) &&
       NUM.every((k) => absent(e[k]) || (typeof e[k] === 'number' && Number.isFinite(e[k]))) &&
       KEYS[owner].text.every((k) => absent(e[k]) || typeof e[k] === 'string') &&
-      typeof e.bc === 'string' &&
+      // A number in a text field is kept as its decimal text.
+      KEYS[owner].textOrNumber.every(
+        (k) =>
+          absent(e[k]) || typeof e[k] === 'string' || (typeof e[k] === 'number' && Number.isFinite(e[k])),
+      ) &&
+      !absent(e.bc) &&
       e.bc !== '' &&
       Number.isSafeInteger(e[owner]) &&
       Number.isSafeInteger(1_700_000_000_000 + ((e.c as number) ?? 0) * 1000);
-    if (ok) out.add(normalizeBarcode(e.bc as string));
+    if (ok) out.add(normalizeBarcode(String(e.bc)));
   }
   return out;
 }
@@ -189,11 +198,22 @@ describe('events and settings answers', () => {
 });
 
 describe('upload answers', () => {
-  it(`accept any 2xx body of ${CASES} malformed answers and never throw`, async () => {
+  it(`count as accepted exactly when the body is a JSON object, over ${CASES} malformed answers`, async () => {
+    let refused = 0;
     await inLanes(CASES, 14, async (h, n, setBody, rand) => {
-      setBody(malformedAnswer({ s: [], t: [], n: 1, p: {}, m: 'ok', r: true, f: 0, c: [] }, rand));
+      const body = malformedAnswer({ s: [], t: [], n: 1, p: {}, m: 'ok', r: true, f: 0, c: [] }, rand);
+      setBody(body);
+      let object = false;
+      try {
+        object = isObj(JSON.parse(body));
+      } catch {
+        object = false;
+      }
+      if (!object) refused++;
       const result = await updateEventTickets(h.deps.server, `lane-${n % LANES}`, []);
-      expect([n, isFailure(result) || typeof result !== 'object']).toEqual([n, false]);
+      expect([n, !isFailure(result) && typeof result === 'object']).toEqual([n, object]);
     });
+    expect(refused).toBeGreaterThan(CASES / 20);
+    expect(refused).toBeLessThan(CASES / 2);
   });
 });

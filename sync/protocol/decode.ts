@@ -46,6 +46,24 @@ export function text(obj: Json, key: string): string | null {
   return v;
 }
 
+/**
+ * A text field that a server may also send as a number (a barcode, a row, a group id): the
+ * number is kept as its decimal text rather than losing the whole entry.
+ */
+export function textOrNumber(obj: Json, key: string): string | null {
+  const v = obj[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new DecodeError(`"${key}" is not a text`);
+}
+
+/** A value taken exactly as the server sent it, whatever its JSON type (null when missing). */
+export function asGiven(obj: Json, key: string): unknown {
+  const v = obj[key];
+  return v === undefined ? null : v;
+}
+
 export function bool(obj: Json, key: string): boolean | null {
   const v = obj[key];
   if (v === undefined || v === null) return null;

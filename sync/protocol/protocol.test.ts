@@ -94,7 +94,7 @@ describe('request shape', () => {
   });
 
   it('uploads check-ins with the device id only, missing values as null', async () => {
-    server.setScript(() => ({ status: 204 }));
+    server.setScript(() => ({ json: { r: true } }));
     const result = await updateEventTickets(testApi(server.url), 'dev-1', [
       { id: 10, barcode: '000000000000123', dateTime: '2030-01-01T10:00:00.000Z', productType: 0 },
       { barcode: '9' },
@@ -106,8 +106,23 @@ describe('request shape', () => {
       { id: 10, bc: '000000000000123', dt: '2030-01-01T10:00:00.000Z', pt: 0 },
       { id: null, bc: '9', dt: null, pt: null },
     ]);
-    // An empty 2xx answer still means accepted.
     expect(isFailure(result)).toBe(false);
+  });
+
+  // A captive portal or a proxy answers 2xx without the server having stored anything: only the
+  // server's own answer, a JSON object, counts as accepted.
+  it.each([
+    ['200 with an HTML page', { body: '<html><body>Welcome to the venue Wi-Fi</body></html>' }],
+    ['200 with an empty body', { body: '' }],
+    ['200 with a truncated body', { body: '{"r": tr' }],
+    ['204 without a body', { status: 204 }],
+    ['200 with a JSON array', { json: [] }],
+    ['200 with a JSON text', { json: 'ok' }],
+    ['200 with JSON null', { body: 'null' }],
+  ])('an upload answered %s is not accepted', async (_name, reply) => {
+    server.setScript(() => reply);
+    const result = await updateEventTickets(testApi(server.url), 'd', [{ barcode: '1' }]);
+    expect(result).toBe(SERVER_UNREACHABLE);
   });
 
   it('decodes the upload answer by its short keys', async () => {
@@ -186,6 +201,20 @@ describe('events and settings answer', () => {
       },
     ],
     [
+      'top-level values of another JSON type are taken as given',
+      { sn: 1, cd: 5, cmd: 7, mv: 2, ci: [1] },
+      {
+        events: [],
+        products: [],
+        showNumbers: 1,
+        checkinDescription: 5,
+        command: 7,
+        minimumRequiredVersion: 2,
+        checkinId: [1],
+        rejected: [],
+      },
+    ],
+    [
       'an event without p, or with s not a list, is left out alone',
       {
         ev: [{ ...event, i: 1, p: undefined }, { ...event, i: 2, s: 'x' }, event, 'junk'],
@@ -215,7 +244,6 @@ describe('events and settings answer', () => {
     ['truncated JSON', '{"ev":[{"i":1'],
     ['ev that is not a list', '{"ev":{}}'],
     ['pr that is not a list', '{"pr":3}'],
-    ['cd of the wrong type', '{"cd":5}'],
   ])('yields "Server cannot be reached" for %s', async (_name, body) => {
     server.setScript(() => ({ body }));
     expect(await fetchEventsAndInfo(testApi(server.url), 'd', false)).toBe(SERVER_UNREACHABLE);
@@ -291,7 +319,7 @@ describe('ticket answers', () => {
   });
 
   it('decodes product tickets by their own keys and lists unreadable entries', async () => {
-    server.setScript(() => ({ json: [{ i: 1, p: 5, g: null, m: 0, bc: '77', du: 3 }, { bc: 5 }, [1]] }));
+    server.setScript(() => ({ json: [{ i: 1, p: 5, g: null, m: 0, bc: '77', du: 3 }, { bc: true }, [1]] }));
     const result = await fetchProductsTickets(testApi(server.url), 'd', [], false);
     expect(result).toEqual({
       entries: [
@@ -315,6 +343,23 @@ describe('ticket answers', () => {
         { kind: 'productTicket', index: 1, reason: '"bc" is not a text' },
         { kind: 'productTicket', index: 2, reason: 'product ticket is not an object' },
       ],
+    });
+  });
+
+  it('keeps a number sent in a text field as its decimal text instead of dropping the ticket', async () => {
+    server.setScript(() => ({ json: [{ s: 10, bc: 123, g: 77, rw: 4, st: 12, ds: 50, du: 1 }] }));
+    const tickets = await fetchEventTickets(testApi(server.url), 'd', [], false);
+    expect(tickets).toEqual({
+      entries: [
+        expect.objectContaining({ barcode: '123', groupId: '77', row: '4', seat: '12', discount: '50' }),
+      ],
+      rejected: [],
+    });
+    server.setScript(() => ({ json: [{ p: 5, bc: 9001, g: 3 }] }));
+    const products = await fetchProductsTickets(testApi(server.url), 'd', [], false);
+    expect(products).toEqual({
+      entries: [expect.objectContaining({ barcode: '9001', groupId: '3' })],
+      rejected: [],
     });
   });
 

@@ -116,14 +116,6 @@ export function fetchProductsTickets(
   );
 }
 
-function parseLoosely(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    return null;
-  }
-}
-
 export function updateEventTickets(
   api: ServerApi,
   tabletId: string,
@@ -140,8 +132,8 @@ export function updateEventTickets(
           json: checkins.map(serializeCheckInRequest),
         })
       ).text,
-    // Any 2xx answer means the server took the check-ins, whatever its body says.
-    (body) => transformCheckinResponse(parseLoosely(body)),
+    // Only the server's own answer, a JSON object, means it took the check-ins.
+    (body) => transformCheckinResponse(JSON.parse(body)),
   );
 }
 

@@ -1,5 +1,5 @@
 import {
-  bool,
+  asGiven,
   DecodeError,
   describe,
   has,
@@ -9,6 +9,7 @@ import {
   num,
   optional,
   text,
+  textOrNumber,
   type Json,
   type Rejection,
 } from './decode';
@@ -48,14 +49,19 @@ export interface ProductEntry {
   currency?: string | null;
 }
 
+/**
+ * The top-level values are taken as the server sent them, whatever their JSON type: a server
+ * that sends `sn` as 1 or `cd` as a number must not keep a device from registering.
+ */
 export interface InfoAnswer {
   checkinId?: unknown;
-  checkinDescription?: string | null;
+  checkinDescription?: unknown;
   events: EventEntry[];
   products: ProductEntry[];
-  command?: string | null;
-  showNumbers?: boolean | null;
-  minimumRequiredVersion?: string | null;
+  command?: unknown;
+  /** Read by its truthiness. */
+  showNumbers?: unknown;
+  minimumRequiredVersion?: unknown;
   /** Entries left out because they could not be read; reported by the caller. */
   rejected: Rejection[];
 }
@@ -192,10 +198,10 @@ export function transformInfo(raw: unknown): InfoAnswer {
     rejected,
   };
   if (has(o, 'ci')) out.checkinId = o.ci;
-  optional(out, 'checkinDescription', o, 'cd', text);
-  optional(out, 'command', o, 'cmd', text);
-  optional(out, 'showNumbers', o, 'sn', bool);
-  optional(out, 'minimumRequiredVersion', o, 'mv', text);
+  optional(out, 'checkinDescription', o, 'cd', asGiven);
+  optional(out, 'command', o, 'cmd', asGiven);
+  optional(out, 'showNumbers', o, 'sn', asGiven);
+  optional(out, 'minimumRequiredVersion', o, 'mv', asGiven);
   return out;
 }
 
@@ -204,15 +210,15 @@ export function transformTickets(raw: unknown): TicketEntry {
   return {
     ticketId: int(o, 'i'),
     seatId: int(o, 'si'),
-    discount: text(o, 'ds'),
+    discount: textOrNumber(o, 'ds'),
     pricezoneId: int(o, 'pi'),
     eventId: int(o, 's'),
-    groupId: text(o, 'g') ?? '',
+    groupId: textOrNumber(o, 'g') ?? '',
     mode: int(o, 'm'),
-    barcode: text(o, 'bc'),
+    barcode: textOrNumber(o, 'bc'),
     sectionId: int(o, 'se'),
-    row: text(o, 'rw'),
-    seat: text(o, 'st'),
+    row: textOrNumber(o, 'rw'),
+    seat: textOrNumber(o, 'st'),
     price: num(o, 'pc'),
     checked: num(o, 'c'),
     message: text(o, 'e'),
@@ -228,9 +234,9 @@ export function transformProductTickets(raw: unknown): ProductTicketEntry {
     ticketId: int(o, 'i'),
     pricezoneId: int(o, 'pi'),
     productId: int(o, 'p'),
-    groupId: text(o, 'g') ?? '',
+    groupId: textOrNumber(o, 'g') ?? '',
     mode: int(o, 'm'),
-    barcode: text(o, 'bc'),
+    barcode: textOrNumber(o, 'bc'),
     sectionId: int(o, 'se'),
     price: num(o, 'pc'),
     checked: num(o, 'c'),
@@ -299,9 +305,12 @@ export interface CheckinResponse {
   commands: unknown;
 }
 
-/** Nothing reads these fields; any 2xx answer counts as accepted, whatever its body. */
+/**
+ * Nothing reads these fields, but the answer must be a JSON object: a captive portal or a proxy
+ * answering 2xx with a page of its own, or with nothing, has not stored the check-ins.
+ */
 export function transformCheckinResponse(raw: unknown): CheckinResponse {
-  const o: Json = isObject(raw) ? raw : {};
+  const o = object(raw, 'upload answer');
   return {
     events: o.s ?? null,
     tickets: o.t ?? null,
