@@ -158,6 +158,24 @@ describe('syncEvents', () => {
     expect(h.db.find('Event', 1)).toMatchObject({ title: 'Renamed', venue: 'Hall', checkinIsOpen: true });
   });
 
+  it.each([
+    ['currency', 'cu', { currency: 'EUR' }],
+    ['date', 'dt', { eventDate: '2030-01-01 20:00' }],
+    ['window opening', 'ca', { checkinStartRelative: -60, checkinStartDtm: 1_700_000_000_000 - 59_000 }],
+    ['window closing', 'ea', { checkinEndRelative: 7200, checkinEndDtm: 1_700_000_000_000 + 7_201_000 }],
+  ])('an update that leaves out the %s keeps the stored value', async (_name, key, kept) => {
+    const h = engineHarness(server.url);
+    h.clock.set(1_700_000_000_000);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    h.clock.advance(60_000);
+    const update: Record<string, unknown> = wireEvent(1, undefined, undefined, { t: 'Renamed' });
+    delete update[key];
+    server.setScript(() => ({ json: answer([update]) }));
+    expect(await syncEvents(h.deps)).toBeDefined();
+    expect(h.db.find('Event', 1)).toMatchObject({ title: 'Renamed', ...kept });
+  });
+
   it('HTTP 500 changes nothing and reports "get-events-failed"', async () => {
     const h = engineHarness(server.url);
     server.setScript(() => ({ json: answer([wireEvent(1)]) }));
@@ -190,14 +208,17 @@ describe('syncEvents', () => {
     );
   });
 
-  it('a server-ordered reset clears all data, shows the notice, and the following sync selects everything', async () => {
+  it('a server-ordered reset clears all data but the pending check-ins, shows the notice, and the following sync selects everything', async () => {
     const h = engineHarness(server.url);
     server.setScript(() => ({ json: answer([wireEvent(1, [sec(1), sec(2)])]) }));
     await syncEvents(h.deps);
     const s = h.stores.userSettings.getState();
     s.setCheckinSections(new Map([[1, s.checkinSections.get(1)!.slice(0, 1)]]));
     s.setHasSelectedAllSections(1, false);
-    h.db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+    const pending = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [pending]);
+    h.db.create('Ticket', [fakeTicket({ eventId: 1 })]);
+    h.db.create('CheckinError', [fakeCheckinError()]);
 
     let calls = 0;
     server.setScript(() =>
@@ -205,8 +226,11 @@ describe('syncEvents', () => {
     );
     expect(await syncEvents(h.deps)).toBeUndefined();
     expect(h.stores.syncingState.getState().pauseSyncing).toBe(true);
-    expect(h.db.count('Event')).toBe(0);
-    expect(h.db.count('TicketCheckinV2')).toBe(0);
+    for (const type of ['AppInfo', 'Event', 'Product', 'Ticket', 'CheckinError'] as const) {
+      expect([type, h.db.count(type)]).toEqual([type, 0]);
+    }
+    // Those attendees are inside: their check-ins still go to the server.
+    expect(h.db.query('TicketCheckinV2')).toEqual([pending]);
     expect(h.stores.snackBar.getState()).toMatchObject({
       visible: true,
       message: 'Reset successfully completed',
@@ -258,6 +282,22 @@ describe('syncEvents', () => {
     expect(calls).toBe(2);
     expect(h.stores.userSettings.getState().selectedEvents.map((e) => e.id)).toEqual([2, 3]);
     expect(h.stores.productsSettings.getState().selectedProducts.map((p) => p.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['sn 1', { sn: 1 }, false],
+    ['sn 0', { sn: 0 }, true],
+    ['sn "yes"', { sn: 'yes' }, false],
+    ['cd and mv as numbers', { cd: 7, mv: 2 }, false],
+  ])('registers a device whose answer has %s, taking the values as given', async (_name, extra, pct) => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)], extra) }));
+    expect(await syncEvents(h.deps)).toBeDefined();
+    expect(h.db.count('Event')).toBe(1);
+    const info = h.db.query('AppInfo')[0];
+    expect(info.checkinDescription).toBe(String((extra as { cd?: unknown }).cd ?? 'Door 1'));
+    expect(info.minimumRequiredVersion).toBe(String((extra as { mv?: unknown }).mv ?? '1.0.0'));
+    expect(h.stores.syncingState.getState().isPercentage).toBe(pct);
   });
 
   it('without a device identifier asks nothing and yields nothing', async () => {

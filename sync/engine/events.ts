@@ -45,9 +45,9 @@ export function clearAll(db: LocalDb): void {
 }
 
 /**
- * What a refusal of the device (HTTP 401) clears: everything but the check-ins still waiting for
- * upload. Those attendees were admitted; the check-ins upload once the server accepts the device
- * again.
+ * What a refusal of the device (HTTP 401) or a reset ordered by the server clears: everything
+ * but the check-ins still waiting for upload. Those attendees were admitted; the check-ins upload
+ * once the server accepts the device again.
  */
 export function clearAllButPendingCheckins(db: LocalDb): void {
   noteWipe(db);
@@ -65,7 +65,9 @@ export function resetDevice(deps: SyncDeps, tabletId: string | null | undefined)
     Build: deps.appVersion?.build || 0,
   });
   deps.stores.syncingState.getState().setPauseSyncing(true);
-  clearAll(deps.db);
+  // The attendees behind the pending check-ins are inside: their check-ins upload once the
+  // server accepts the device again, and keep their tickets checked when they download anew.
+  clearAllButPendingCheckins(deps.db);
   deps.stores.snackBar.getState().show({ message: t('Reset successfully completed'), duration: 5000 });
 }
 
@@ -192,9 +194,13 @@ function eventRecord(e: EventEntry, now: number): Upsert<'Event'> {
     id: e.id,
     sections: e.sections as Section[],
     pricezones: e.pricezones as Pricezone[],
-    checkinStartDtm: relativeToAbsoluteDtm(now, e.checkinStartRelative),
-    checkinEndDtm: relativeToAbsoluteDtm(now, e.checkinEndRelative),
   };
+  // An offset the server left out keeps the stored window: reading it as 0 would open or
+  // close check-in at this very moment.
+  if (e.checkinStartRelative !== undefined)
+    out.checkinStartDtm = relativeToAbsoluteDtm(now, e.checkinStartRelative);
+  if (e.checkinEndRelative !== undefined)
+    out.checkinEndDtm = relativeToAbsoluteDtm(now, e.checkinEndRelative);
   for (const field of [
     'currency',
     'title',
@@ -206,6 +212,16 @@ function eventRecord(e: EventEntry, now: number): Upsert<'Event'> {
     if (e[field] !== undefined) out[field] = e[field];
   }
   return out as Upsert<'Event'>;
+}
+
+/** A value the server sent in a text field, as text for the record (a number as its digits). */
+function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /**
@@ -295,10 +311,11 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
   const now = deps.now();
   db.write(() => {
     const info: Upsert<'AppInfo'> = { checkinId: tabletId };
-    if (answer.checkinDescription !== undefined) info.checkinDescription = answer.checkinDescription ?? '';
+    if (answer.checkinDescription !== undefined)
+      info.checkinDescription = asText(answer.checkinDescription) ?? '';
     else if (!db.find('AppInfo', tabletId)) info.checkinDescription = '';
     if (answer.minimumRequiredVersion !== undefined)
-      info.minimumRequiredVersion = answer.minimumRequiredVersion;
+      info.minimumRequiredVersion = asText(answer.minimumRequiredVersion);
     db.upsert('AppInfo', [info]);
     db.upsert(
       'Event',

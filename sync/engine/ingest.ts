@@ -1,4 +1,5 @@
 import { normalizeBarcode } from '@/data/barcode';
+import { Mode } from '@/data/codes';
 import type { LocalDb } from '@/data/database.types';
 import type { ProductTicket, Ticket } from '@/data/records';
 import type { ProductTicketEntry, Rejection, TicketEntry } from '@/sync/protocol';
@@ -14,6 +15,8 @@ import { relativeToAbsoluteDtm } from './time';
 
 interface Kind<E, R> {
   type: 'Ticket' | 'ProductTicket';
+  /** The `productType` of this kind's pending check-ins. */
+  productType: 0 | 1;
   rejection: Rejection['kind'];
   owner(entry: E): number | null;
   ownerName: string;
@@ -22,6 +25,7 @@ interface Kind<E, R> {
 
 export const TICKETS: Kind<TicketEntry, Ticket> = {
   type: 'Ticket',
+  productType: 0,
   rejection: 'ticket',
   owner: (e) => e.eventId,
   ownerName: 'event id',
@@ -52,6 +56,7 @@ export const TICKETS: Kind<TicketEntry, Ticket> = {
 
 export const PRODUCT_TICKETS: Kind<ProductTicketEntry, ProductTicket> = {
   type: 'ProductTicket',
+  productType: 1,
   rejection: 'productTicket',
   owner: (e) => e.productId,
   ownerName: 'product id',
@@ -104,9 +109,35 @@ export function applyTicketEntries<
 
   const rows: R[] = new Array(accepted.length);
   for (let i = 0; i < accepted.length; i++) rows[i] = kind.toRow(accepted[i], barcodes[i], now);
+  keepPendingCheckedIn(db, kind, barcodes, rows as unknown as TicketRow[]);
   // Entries apply in order, so a barcode sent twice ends as the newer of the two.
   const written = db.upsert(kind.type, rows as never[], { onlyWhenGreater: 'lastTicket' });
   return { accepted, rejected, written };
+}
+
+type TicketRow = Pick<Ticket, 'mode' | 'testMode' | 'checked'>;
+
+/**
+ * A ticket this device admitted stays checked while its check-in waits for upload: until the
+ * server has it, the server still sends the ticket as unchecked (after any change of its own,
+ * or after a reset), and taking that state would let the same ticket in a second time.
+ */
+function keepPendingCheckedIn<E, R>(
+  db: LocalDb,
+  kind: Kind<E, R>,
+  barcodes: readonly string[],
+  rows: TicketRow[],
+): void {
+  const pending = db.query('TicketCheckinV2', { where: { productType: kind.productType } });
+  if (pending.length === 0) return;
+  const admittedAt = new Map(pending.map((c) => [c.barcode, Date.parse(c.dateTime)]));
+  for (let i = 0; i < rows.length; i++) {
+    const at = admittedAt.get(barcodes[i]);
+    if (at === undefined) continue;
+    rows[i].mode = Mode.CHECKED;
+    rows[i].testMode = Mode.CHECKED;
+    if (Number.isFinite(at)) rows[i].checked = at;
+  }
 }
 
 /** The change marker to ask from: 0 without tickets, else the largest marker (null if none has one). */

@@ -127,6 +127,55 @@ describe('syncEventTickets', () => {
     expect(h.db.find('Ticket', '000000000000004')).toMatchObject({ lastTicket: 3, message: 'newest' });
   });
 
+  it('keeps a ticket checked while its check-in waits for upload; the other fields update as usual', async () => {
+    const h = engineHarness(server.url);
+    const admittedAt = '2030-06-01T10:00:00.000Z';
+    h.db.create('Ticket', [
+      fakeTicket({ barcode: '000000000000021', eventId: 1, lastTicket: 5, mode: 2, testMode: 2, checked: 1 }),
+      fakeTicket({ barcode: '000000000000022', eventId: 1, lastTicket: 5, mode: 2, testMode: 2 }),
+    ]);
+    h.db.create('ProductTicket', [{ barcode: '000000000000023', productId: 4, lastTicket: 5, mode: 2 }]);
+    h.db.create('TicketCheckinV2', [
+      { barcode: '000000000000021', dateTime: admittedAt, productType: 0, id: 1 },
+      // pending as a product ticket: says nothing about the event ticket of the same key
+      { barcode: '000000000000024', dateTime: admittedAt, productType: 1, id: 4 },
+      { barcode: '000000000000023', dateTime: admittedAt, productType: 1, id: 4 },
+    ]);
+    // The server has not received the check-ins: it sends the tickets changed, still unchecked.
+    server.setScript(() => ({
+      json: [
+        ticket('21', { du: 6, m: 0, e: 'new marker', rw: 'B' }),
+        ticket('22', { du: 6, m: 0 }), // no pending check-in: the server's state holds
+        ticket('24', { du: 6, m: 0 }), // new here, pending only as a product ticket
+      ],
+    }));
+    expect(await syncEventTickets(h.deps, [1])).toBe(true);
+    expect(h.db.find('Ticket', '000000000000021')).toMatchObject({
+      mode: 2,
+      testMode: 2,
+      checked: Date.parse(admittedAt),
+      message: 'new marker',
+      row: 'B',
+      lastTicket: 6,
+    });
+    expect(h.db.find('Ticket', '000000000000022')).toMatchObject({ mode: 0, testMode: 0 });
+    expect(h.db.find('Ticket', '000000000000024')).toMatchObject({ mode: 0 });
+
+    server.setScript(() => ({ json: [{ bc: '23', p: 4, m: 0, du: 7 }] }));
+    expect(await syncProductTickets(h.deps, [4])).toBe(true);
+    expect(h.db.find('ProductTicket', '000000000000023')).toMatchObject({
+      mode: 2,
+      testMode: 2,
+      lastTicket: 7,
+    });
+
+    // Once uploaded, the server's word counts again (here it restored the ticket).
+    h.db.delete('TicketCheckinV2', ['000000000000021']);
+    server.setScript(() => ({ json: [ticket('21', { du: 8, m: 0 })] }));
+    await syncEventTickets(h.deps, [1]);
+    expect(h.db.find('Ticket', '000000000000021')).toMatchObject({ mode: 0, lastTicket: 8 });
+  });
+
   it('drops entries that cannot be stored, stores the rest and moves on to the next marker', async () => {
     const h = engineHarness(server.url);
     server.setScript(() => ({
@@ -135,11 +184,16 @@ describe('syncEventTickets', () => {
         { s: 1, du: 9 },
         { bc: '11', du: 8 },
         { bc: '', s: 1 },
-        { bc: 12, s: 1 },
+        { bc: [12], s: 1 },
+        // A number where a text belongs is kept as its digits, not dropped.
+        { bc: 12, s: 1, rw: 3, du: 6 },
       ],
     }));
     expect(await syncEventTickets(h.deps, [1])).toBe(true);
-    expect(h.db.query('Ticket').map((t) => t.barcode)).toEqual(['000000000000010']);
+    expect(h.db.query('Ticket', { orderBy: 'barcode' }).map((t) => [t.barcode, t.row])).toEqual([
+      ['000000000000010', null],
+      ['000000000000012', '3'],
+    ]);
     expect(h.analytics.named('get-tickets-failed')).toEqual([
       {
         tablet_id: 'dev-1',

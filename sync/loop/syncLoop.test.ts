@@ -164,6 +164,20 @@ describe('upload timer', () => {
     expect(h.times('upload')).toEqual([5000, 10000, 27000]);
     expect(h.clock.pendingCount()).toBe(0);
   });
+
+  it('keeps its rhythm through repeated "reachable" reports', async () => {
+    const h = harness();
+    h.loop.start();
+    h.loop.setReachable(true);
+    // The platform reports reachability often without a change; each report re-arming the
+    // timer would push the next upload out for as long as the reports keep coming.
+    for (let i = 0; i < 12; i++) {
+      await h.clock.advance(1000);
+      h.loop.setReachable(true);
+    }
+    expect(h.times('upload')).toEqual([5000, 10000]);
+    h.loop.stop();
+  });
 });
 
 describe('foreground handler', () => {

@@ -43,7 +43,7 @@ export function createSyncLoop(deps: SyncLoopDeps) {
 
   const upload = () => {
     if (!reachable) return;
-    // Ticks do not wait for each other: each upload sends and deletes only what it saw.
+    // A tick during an upload leads to one more upload after it, never to a second one at once.
     deps.sendAllCheckins().catch((error) => log.error('check-in upload failed', error));
   };
   const armUploads = () => {
