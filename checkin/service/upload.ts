@@ -10,15 +10,49 @@ import { deviceIdOrNull, UNKNOWN } from './recording';
 const sameCheckin = (a: TicketCheckinV2, b: TicketCheckinV2) =>
   a.barcode === b.barcode && a.dateTime === b.dateTime && a.productType === b.productType && a.id === b.id;
 
+type UploadDeps = Pick<CheckinDeps, 'db' | 'getDeviceId' | 'analytics' | 'upload'>;
+
+/** The upload under way on a database, and whether another was asked for meanwhile. */
+interface Running {
+  again: boolean;
+  done: Promise<void>;
+}
+const running = new WeakMap<UploadDeps['db'], Running>();
+
 /**
  * Uploads every pending check-in and, once the server has taken them, deletes exactly those
- * it sent. Uploads overlap (the timer and every accepted scan start one), so a record is
- * deleted only if it is still the very record that was sent: a check-in stored after this
- * upload's snapshot, even under the same barcode, waits for the next upload.
+ * it sent. One upload runs at a time per database: the timer and every accepted scan ask for
+ * one, and on a slow server overlapping uploads would send the same check-ins again and again.
+ * Asking while one is under way leads to exactly one more upload after it, which takes what
+ * was stored meanwhile (and what a failed attempt left); the promise settles when that is done.
  */
-export async function sendAllCheckins(
-  deps: Pick<CheckinDeps, 'db' | 'getDeviceId' | 'analytics' | 'upload'>,
-): Promise<void> {
+export function sendAllCheckins(deps: UploadDeps): Promise<void> {
+  const current = running.get(deps.db);
+  if (current) {
+    current.again = true;
+    return current.done;
+  }
+  const state: Running = { again: false, done: Promise.resolve() };
+  running.set(deps.db, state);
+  state.done = (async () => {
+    try {
+      do {
+        state.again = false;
+        await uploadOnce(deps);
+      } while (state.again);
+    } finally {
+      running.delete(deps.db);
+    }
+  })();
+  return state.done;
+}
+
+/**
+ * One upload. A record is deleted only if it is still the very record that was sent: a
+ * check-in stored after this upload's snapshot, even under the same barcode, waits for the
+ * next upload.
+ */
+async function uploadOnce(deps: UploadDeps): Promise<void> {
   const { db } = deps;
   const tabletId = await deviceIdOrNull(deps);
   if (!tabletId) return;

@@ -159,6 +159,20 @@ describe('group check-in', () => {
     expect(h.db.find('ProductTicket', pts[1].barcode)?.mode).toBe(Mode.OK);
   });
 
+  it('a product ticket scanned in group mode never pulls in the event tickets of its order', () => {
+    h.db.create('Product', [fakeProduct({ id: 9 })]);
+    h.productsSettings.setState({ selectedProducts: [{ id: 9 }] });
+    const eventTickets = order([{}, {}], 'ORDER-7');
+    const pt = fakeProductTicket({ productId: 9, groupId: 'ORDER-7' });
+    h.db.create('ProductTicket', [pt]);
+    h.userSettings.setState({ groupMode: true });
+
+    expect(checkTicketValidity(h.deps, pt.barcode).status).toBe('success');
+    expect(modes(eventTickets)).toEqual([Mode.OK, Mode.OK]);
+    expect(testModes(eventTickets)).toEqual([Mode.OK, Mode.OK]);
+    expect(h.db.query('TicketCheckinV2').map((c) => [c.barcode, c.productType])).toEqual([[pt.barcode, 1]]);
+  });
+
   it('a refused group scan marks nothing', () => {
     h.db.upsert('Event', [{ id: 400, checkinStartRelative: 100 }]);
     const tickets = order([{}, {}]);

@@ -11,8 +11,11 @@ import { fakeAppInfo } from '@/test/factories';
 
 import type { CheckinDeps, CheckinUserSettings } from '../deps';
 
-/** What the scripted check-in server does with the next upload. */
-export type Reply = number | { hold: Promise<void>; status?: number };
+/**
+ * What the scripted check-in server does with the next upload: a status, a reply held until
+ * the test releases it, or a body of the test's own (a captive portal's page, nothing at all).
+ */
+export type Reply = number | { hold?: Promise<void>; status?: number; body?: string };
 
 /**
  * A scripted check-in server on 127.0.0.1: records each upload's body and answers as told
@@ -36,6 +39,11 @@ export async function startCheckinServer() {
         status = reply.status ?? 200;
       }
       res.statusCode = status;
+      if (typeof reply === 'object' && reply.body !== undefined) {
+        if (reply.body) res.setHeader('Content-Type', 'text/html');
+        res.end(reply.body);
+        return;
+      }
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ r: status < 300 }));
     });

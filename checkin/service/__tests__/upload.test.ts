@@ -107,37 +107,67 @@ describe('sendAllCheckins', () => {
     expect(pendingBarcodes()).toEqual([late.barcode]);
   });
 
-  it('overlapping uploads each delete only their own snapshot, even a re-used barcode', async () => {
-    const first = fakeTicketCheckin({ dateTime: '2030-06-01T10:00:00.000Z' });
+  it('runs one upload at a time: triggers during a slow upload lead to exactly one more after it', async () => {
+    const first = fakeTicketCheckin();
     h.db.create('TicketCheckinV2', [first]);
     const slow = deferred();
-    server.script.push({ hold: slow.promise }, 200);
+    server.script.push({ hold: slow.promise });
 
-    const uploadA = sendAllCheckins(h.deps);
+    const uploads = [sendAllCheckins(h.deps)];
     await waitFor(() => server.bodies.length === 1);
-    // Upload B sends the same record and finishes first.
-    await sendAllCheckins(h.deps);
-    expect(pendingBarcodes()).toEqual([]);
-    // The same barcode is checked in again (the server re-opened it) while A is still out.
-    const again = { ...first, dateTime: '2030-06-01T11:00:00.000Z' };
-    const other = fakeTicketCheckin();
-    h.db.create('TicketCheckinV2', [again, other]);
-    slow.release();
-    await uploadA;
+    // The timer ticks and scans keep asking while the server takes its time.
+    const late = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [late]);
+    for (let i = 0; i < 8; i++) uploads.push(sendAllCheckins(h.deps));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.bodies).toHaveLength(1);
 
-    expect(
-      h.db
-        .query('TicketCheckinV2')
-        .map((c) => [c.barcode, c.dateTime])
-        .sort(),
-    ).toEqual(
-      [
-        [again.barcode, again.dateTime],
-        [other.barcode, other.dateTime],
-      ].sort(),
-    );
-    await sendAllCheckins(h.deps);
+    slow.release();
+    await Promise.all(uploads);
+    // Each check-in went to the server once: the follow-up took only what was stored meanwhile.
+    expect(server.bodies.map((b) => b.map((c) => (c as { bc: string }).bc))).toEqual([
+      [first.barcode],
+      [late.barcode],
+    ]);
     expect(pendingBarcodes()).toEqual([]);
+  });
+
+  it('sends a check-in again only after a failed attempt', async () => {
+    const item = fakeTicketCheckin();
+    h.db.create('TicketCheckinV2', [item]);
+    const slow = deferred();
+    server.script.push({ hold: slow.promise, status: 500 });
+
+    const uploads = [sendAllCheckins(h.deps), sendAllCheckins(h.deps), sendAllCheckins(h.deps)];
+    await waitFor(() => server.bodies.length === 1);
+    slow.release();
+    await Promise.all(uploads);
+    expect(server.bodies.map((b) => b.length)).toEqual([1, 1]);
+    expect(pendingBarcodes()).toEqual([]);
+    // Once nothing runs, a new request starts at once.
+    h.db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+    await sendAllCheckins(h.deps);
+    expect(server.bodies).toHaveLength(3);
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html>Sign in to the venue Wi-Fi</html>' }],
+    ['an empty body', { body: '' }],
+    ['204', { status: 204, body: '' }],
+  ])('keeps every check-in when a 2xx answer is %s, reported as a failed upload', async (_name, reply) => {
+    const items = [fakeTicketCheckin(), fakeTicketCheckin()];
+    h.db.create('TicketCheckinV2', items);
+    server.script.push(reply);
+
+    await sendAllCheckins(h.deps);
+
+    expect(pendingBarcodes()).toEqual(items.map((c) => c.barcode).sort());
+    expect(h.analytics.events.map((e) => e.name)).toEqual([
+      FIREBASE_EVENTS.BARCODE_UPLOADED,
+      FIREBASE_EVENTS.BARCODE_UPLOADED,
+      FIREBASE_EVENTS.SEND_EVENTS_FAILED,
+    ]);
+    expect(h.analytics.events[2].params).toEqual({ tablet_id: 'tab-1', error: 'Server cannot be reached' });
   });
 });
 
