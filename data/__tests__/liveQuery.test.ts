@@ -1,6 +1,6 @@
 import { liveQuery, observeQuery } from '@/data/liveQuery';
 import { openTestDb } from '@/test/db';
-import { fakeEvent, fakeProduct, fakeTicket } from '@/test/factories';
+import { fakeEvent, fakeProduct, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
 describe('live queries', () => {
   it('re-run after a committed write of a type they read, and only then', () => {
@@ -25,6 +25,31 @@ describe('live queries', () => {
     stop();
     db.deleteAll();
     expect(results).toHaveLength(2);
+  });
+
+  it('hear of a type that only a write nested inside another touched, after the outer commit', () => {
+    const db = openTestDb();
+    const pending: number[] = [];
+    const errors: number[] = [];
+    observeQuery(
+      db,
+      ['TicketCheckinV2'],
+      (d) => d.count('TicketCheckinV2'),
+      (n) => pending.push(n),
+    );
+    observeQuery(
+      db,
+      ['CheckinError'],
+      (d) => d.count('CheckinError'),
+      (n) => errors.push(n),
+    );
+    db.write(() => {
+      db.update('Ticket', {}, { mode: 2 });
+      db.write(() => db.create('TicketCheckinV2', [fakeTicketCheckin()]));
+      expect(pending).toEqual([]);
+    });
+    expect(pending).toEqual([1]);
+    expect(errors).toEqual([]);
   });
 
   it('do not report a rolled-back write', () => {

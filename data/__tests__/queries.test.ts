@@ -73,17 +73,36 @@ describe('query conditions', () => {
     expect(snapshot.map((t) => t.mode)).toEqual([0, 2]);
   });
 
-  it.each<[string, () => unknown]>([
-    ['unknown field in a condition', () => seeded().query('Ticket', { where: { nope: 1 } as never })],
-    ['unknown operator', () => seeded().query('Ticket', { where: { eventId: { like: '%' } } as never })],
-    ['unknown sort field', () => seeded().query('Ticket', { orderBy: 'x; DROP TABLE "Ticket"' as never })],
-    ['unknown field in max', () => seeded().max('Ticket', 'eventId) FROM x --' as never)],
+  // Each refusal comes from the schema guard, before any SQL is built: a bare toThrow() would
+  // also pass on SQLite's own syntax error after caller text had reached the SQL.
+  it.each<[string, () => unknown, string]>([
+    [
+      'unknown field in a condition',
+      () => seeded().query('Ticket', { where: { nope: 1 } as never }),
+      'Ticket has no field "nope"',
+    ],
+    [
+      'unknown operator',
+      () => seeded().query('Ticket', { where: { eventId: { like: '%' } } as never }),
+      'Unknown condition operator "like"',
+    ],
+    [
+      'unknown sort field',
+      () => seeded().query('Ticket', { orderBy: 'x; DROP TABLE "Ticket"' as never }),
+      'Ticket has no field "x; DROP TABLE "Ticket""',
+    ],
+    [
+      'unknown field in max',
+      () => seeded().max('Ticket', 'eventId) FROM x --' as never),
+      'Ticket has no field "eventId) FROM x --"',
+    ],
     [
       'an embedded list as condition',
       () => openTestDb().query('Event', { where: { sections: [] } as never }),
+      'Event.sections cannot be queried',
     ],
-  ])('refuses %s', (_name, call) => {
-    expect(call).toThrow();
+  ])('refuses %s with its own message', (_name, call, message) => {
+    expect(call).toThrow(new Error(message));
   });
 });
 

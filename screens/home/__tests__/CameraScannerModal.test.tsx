@@ -80,7 +80,7 @@ describe('CameraScannerModal', () => {
 
   it('a code repeating the front card shakes the camera window’s stack, not only the banner’s behind it', async () => {
     const w = ticketWorld([{ barcode: '000000000004242' }]);
-    const earlier: CheckinMessage = { status: 'success', message: 'earlier', barcode: '4242' };
+    const earlier: CheckinMessage = { status: 'success', message: 'The ticket is valid!', barcode: '4242' };
     useCheckinMessagesStore.setState({ checkinMessages: [earlier] });
     // The home screen's tree: the banner (with its own stack) and the camera window over it.
     await render(

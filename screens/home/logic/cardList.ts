@@ -1,3 +1,5 @@
+import { CheckinCode } from '@/data/codes';
+
 /**
  * Rules every capture surface shares when a judged result reaches the card list: codes a
  * person or scanner may submit, the duplicate rule (only the front card is compared) and the
@@ -14,21 +16,36 @@ export function isSubmittableBarcode(text: string): boolean {
 
 export interface HasBarcode {
   barcode?: string;
+  status?: string;
+  message?: string;
+  code?: number;
 }
 
 export type CardListChange<T> = { kind: 'duplicate' } | { kind: 'added'; messages: T[] };
 
 /**
- * Where a new result goes: a repeat of the front card's barcode shakes the stack instead of
- * adding a card (two results without a barcode count as the same), anything else goes in
- * front and pushes out whatever lies beyond the fifth card.
+ * Whether a result repeats the front card: the same barcode (two results without one count as
+ * the same) judged the same way. A repeat whose judgement changed is news (a ticket that was
+ * unknown has since arrived and was just admitted) and must not hide behind the old card. A
+ * second read of a ticket the front card shows as just admitted ("already checked" now) is the
+ * scanner reading twice: the front card still tells the truth about that ticket.
+ */
+export function repeatsFrontCard(front: HasBarcode, result: HasBarcode): boolean {
+  if (front.barcode !== result.barcode) return false;
+  if (front.status === result.status && front.message === result.message) return true;
+  return front.status === 'success' && result.code === CheckinCode.AlreadyCheckedIn;
+}
+
+/**
+ * Where a new result goes: a repeat of the front card shakes the stack instead of adding a
+ * card; anything else goes in front and pushes out whatever lies beyond the fifth card.
  */
 export function placeResult<T extends HasBarcode>(
   messages: readonly T[],
   result: T,
   shown: T = result,
 ): CardListChange<T> {
-  if (messages.length > 0 && messages[0].barcode === result.barcode) return { kind: 'duplicate' };
+  if (messages.length > 0 && repeatsFrontCard(messages[0], shown)) return { kind: 'duplicate' };
   return { kind: 'added', messages: [shown, ...messages].slice(0, MAX_CARDS) };
 }
 

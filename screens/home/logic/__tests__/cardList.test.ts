@@ -47,6 +47,59 @@ describe('placing a judged result in the card list', () => {
     expect(change.kind).toBe(kind);
   });
 
+  const judged = (status: string, message: string, code?: number) => ({
+    barcode: 'A',
+    status,
+    message,
+    code,
+  });
+  it.each([
+    [
+      'judged the same',
+      'duplicate',
+      judged('error', 'Invalid ticket', 4),
+      judged('error', 'Invalid ticket', 4),
+    ],
+    [
+      'unknown, now admitted',
+      'added',
+      judged('error', 'Invalid ticket', 4),
+      judged('success', 'The ticket is valid!', 0),
+    ],
+    [
+      'too early, now admitted',
+      'added',
+      judged('warning', 'Check-in has not yet started.', 2),
+      judged('success', 'The ticket is valid!', 0),
+    ],
+    [
+      'same status, another message',
+      'added',
+      judged('warning', 'Wrong gate', 6),
+      judged('warning', 'Not selected', 6),
+    ],
+    [
+      'admitted, read again',
+      'duplicate',
+      judged('success', 'The ticket is valid!', 0),
+      judged('error', 'The ticket has already been checked.', 1),
+    ],
+    [
+      'already checked, read again',
+      'duplicate',
+      judged('error', 'The ticket has already been checked.', 1),
+      judged('error', 'The ticket has already been checked.', 1),
+    ],
+    [
+      'refused, then already checked elsewhere',
+      'added',
+      judged('warning', 'Not selected', 6),
+      judged('error', 'The ticket has already been checked.', 1),
+    ],
+  ])('a repeat of the front barcode, %s -> %s', (_label, kind, front, next) => {
+    expect(placeResult([front], next).kind).toBe(kind);
+  });
+
   it('can show a different value than the one compared (group check-in card)', () => {
     const change = placeResult([card('A')], card('B', 'plain'), card('B', 'group'));
     expect(change).toEqual({ kind: 'added', messages: [card('B', 'group'), card('A')] });

@@ -49,10 +49,26 @@ describe('"Yes" in the group confirmation', () => {
     expect(run(early).messages).toEqual([early]);
   });
 
-  it('the front card showing the same barcode makes the stack shake instead', () => {
-    const r = run({ status: 'success', barcode: '5' }, [{ status: 'error', barcode: '5' }]);
+  it('the front card showing the same barcode judged the same way makes the stack shake instead', () => {
+    const early: CheckinMessage = {
+      status: 'error',
+      code: 2,
+      message: 'Check-in has not yet started.',
+      barcode: '5',
+    };
+    const r = run(early, [early]);
     expect(r.messages).toHaveLength(1);
     expect(r.log).toEqual(['judge 5', 'shake true', 'group false', 'close']);
+  });
+
+  it('an order admitted under a front card that refused its barcode shows the group card in front', () => {
+    const refused: CheckinMessage = { status: 'error', message: 'Invalid ticket', barcode: '5' };
+    const r = run({ status: 'success', message: 'The ticket is valid!', barcode: '5' }, [refused]);
+    expect(r.messages).toEqual([
+      { status: 'success', message: 'Valid tickets: 3 out of 3', barcode: '5', isGroup: true },
+      refused,
+    ]);
+    expect(r.log).toEqual(['judge 5', 'group false', 'close']);
   });
 
   it('without a held barcode only switches group mode off and closes', () => {

@@ -115,6 +115,26 @@ describe('submitting a typed or scanned code', () => {
     expect(w.groupMode()).toBe(true);
   });
 
+  it('with group mode off, a ticket that could start a group check-in is judged at once', () => {
+    const w = world({ groupMode: false, groupTickets: ['G1'] });
+    expect(w.submit('G1')).toBe('added');
+    expect(w.judged).toEqual(['G1']);
+    expect(w.ui).toEqual({ remembered: ['G1'], groupOpened: 0, cleared: 1 });
+    expect(w.analytics.events[0].params).toMatchObject({ group_mode: false, barcode: 'G1' });
+  });
+
+  it('a repeat of the front card whose judgement changed shows the new card instead of shaking', () => {
+    const invalid = { status: 'error', message: 'Invalid ticket', barcode: 'N1' } as CheckinMessage;
+    const results: Record<string, CheckinMessage> = { N1: invalid };
+    const w = world({ results });
+    w.submit('N1');
+    // The ticket reached the device in the meantime: the repeat admits it.
+    results.N1 = { status: 'success', message: 'The ticket is valid!', barcode: 'N1' };
+    expect(w.submit('N1')).toBe('added');
+    expect(w.messages().map((m) => m.message)).toEqual(['The ticket is valid!', 'Invalid ticket']);
+    expect(w.shakes).toEqual([]);
+  });
+
   it('with group mode on, a ticket without a group is judged at once and the event says group mode was on', () => {
     const w = world({ groupMode: true, groupTickets: ['G1'] });
     expect(w.submit('S1')).toBe('added');
