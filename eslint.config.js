@@ -24,6 +24,18 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns/locale',
+              message:
+                'Import each locale from its own module (date-fns/locale/fr): the index bundles all of them.',
+            },
+          ],
+        },
+      ],
       'import/order': [
         'warn',
         {

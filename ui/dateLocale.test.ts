@@ -1,5 +1,10 @@
 import type { Locale } from 'date-fns';
-import { enUS, fr, it, ms, pt, ptBR } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import { fr } from 'date-fns/locale/fr';
+import { it } from 'date-fns/locale/it';
+import { ms } from 'date-fns/locale/ms';
+import { pt } from 'date-fns/locale/pt';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 import { chooseDateLocale, formatDateIn } from './dateLocale';
 

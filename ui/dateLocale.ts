@@ -1,10 +1,28 @@
 import { format, isValid, type Locale } from 'date-fns';
-import { bg, cs, de, el, enGB, enUS, es, fr, it, ms, nl, pl, pt, ptBR, ro, sq, tr } from 'date-fns/locale';
+// One module per locale: the date-fns/locale index pulls every locale into the web bundle,
+// since Metro keeps whatever a module imports.
+import { bg } from 'date-fns/locale/bg';
+import { cs } from 'date-fns/locale/cs';
+import { de } from 'date-fns/locale/de';
+import { el } from 'date-fns/locale/el';
+import { enGB } from 'date-fns/locale/en-GB';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
+import { it } from 'date-fns/locale/it';
+import { ms } from 'date-fns/locale/ms';
+import { nl } from 'date-fns/locale/nl';
+import { pl } from 'date-fns/locale/pl';
+import { pt } from 'date-fns/locale/pt';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { ro } from 'date-fns/locale/ro';
+import { sq } from 'date-fns/locale/sq';
+import { tr } from 'date-fns/locale/tr';
 
 /**
  * The date locales on offer, keyed as date-fns names them: language code, optionally followed
  * directly by the region code (`fr`, `ptBR`). Kept to a list rather than the whole catalogue so the
- * web bundle does not carry ninety locales.
+ * web bundle does not carry ninety locales; the build test checks the bundle holds only these.
  */
 export const DATE_LOCALES: Readonly<Record<string, Locale>> = {
   enUS,

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DATE_LOCALES } from '@/ui/dateLocale';
+
 import { buildWeb, ensureWebBuild } from '../build';
 import { readStamp } from '../stamp';
 
@@ -34,12 +36,16 @@ afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 // Metro keeps its caches under TMPDIR: both builds share this one.
 const env = (keys: Record<string, string>) => ({ ...process.env, TMPDIR: cache, ...keys });
 
-/** The keys the bundle embeds (its manifest is inlined as escaped JSON). */
-function embedded(): Record<string, string> {
+function mainBundle(): string {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const script = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
   if (!script) throw new Error('no main bundle in index.html');
-  const bundle = fs.readFileSync(path.join(outDir, script), 'utf8');
+  return fs.readFileSync(path.join(outDir, script), 'utf8');
+}
+
+/** The keys the bundle embeds (its manifest is inlined as escaped JSON). */
+function embedded(): Record<string, string> {
+  const bundle = mainBundle();
   const config = /buildConfig\\":(\{[^}]*\})/.exec(bundle)?.[1];
   if (!config) throw new Error('no embedded configuration in the bundle');
   return JSON.parse(JSON.parse(`"${config}"`)) as Record<string, string>;
@@ -49,6 +55,13 @@ describe('web builds in one cache folder', () => {
   it('embed the settings of their own environment, and the demo rebuilds on other settings', () => {
     buildWeb({ outDir, env: env(FIRST), stdio: 'pipe' });
     expect(embedded()).toMatchObject(FIRST);
+    // Only the date locales the app can choose travel with it.
+    const locales = [...mainBundle().matchAll(/code:"([A-Za-z-]+)",formatDistance:/g)].map((m) => m[1]);
+    expect(locales.sort()).toEqual(
+      Object.values(DATE_LOCALES)
+        .map((l) => l.code)
+        .sort(),
+    );
     const firstStamp = readStamp(outDir);
 
     expect(ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');
