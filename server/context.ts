@@ -16,12 +16,39 @@ export const ENDPOINT_NAMES: Record<EndpointKey, string> = {
 };
 
 export interface Settings {
-  /** Unknown devices are registered with the default assignment on first contact. */
+  /**
+   * Unknown devices are registered with the default assignment on first contact; when off, an
+   * unknown device is kept as waiting for approval and refused (401) until an admin approves it.
+   */
   autoRegister: boolean;
   /** How long the simulated printer is busy with one label. */
   printMs: number;
   /** The most tickets one download answer carries. */
   pageSize: number;
+}
+
+/** Bounds on what one client can make the server hold or do. */
+export interface Limits {
+  /** The largest body of a device request (a check-in upload or a ticket request). */
+  deviceBodyBytes: number;
+  /** The largest admin body outside the bulk ticket uploads. */
+  adminBodyBytes: number;
+  /** The largest bulk ticket upload. */
+  bulkBodyBytes: number;
+  /** Check-ins in one upload. */
+  uploadEntries: number;
+  /** Event or product pairs in one ticket request. */
+  ticketPairs: number;
+  /** Rows kept in each activity log (check-ins, print jobs); the oldest go first. */
+  logRows: number;
+  /** Devices waiting for approval that are kept; the oldest are forgotten first. */
+  pendingDevices: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerClient: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
 }
 
 export interface Printer {
@@ -36,6 +63,7 @@ export interface ServerContext {
   faults: FaultTable;
   printers: Map<string, Printer>;
   endpoints: Endpoints;
+  limits: Limits;
   adminToken?: string;
 }
 

@@ -4,15 +4,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { DEMO_ENDPOINTS } from '@/platform/config/keys';
 
-import { type Endpoints, HttpFailure, type ServerContext, type Settings } from './context';
+import { type Endpoints, HttpFailure, type Limits, type ServerContext, type Settings } from './context';
 import { FaultTable } from './faults';
+import { hostChecker, limitConnectionsPerClient } from './guards';
 import { adminRoutes } from './routes/admin';
 import { adminPageRoutes } from './routes/adminPage';
 import { deviceRoutes } from './routes/device';
 import { translationRoutes } from './routes/translations';
 import { webRoutes } from './routes/web';
 import { seedDemo } from './seed';
-import { getMeta, openStore, setMeta } from './store/schema';
+import { getMeta, openStore, setMeta, startMarkers } from './store/schema';
 
 export interface ServerOptions {
   port?: number;
@@ -25,7 +26,11 @@ export interface ServerOptions {
   /** Directory of the web build to serve on the same origin. */
   webRoot?: string;
   endpoints?: Partial<Endpoints>;
+  /** `autoRegister` defaults to on without an admin token and to off (approval) with one. */
   settings?: Partial<Settings>;
+  limits?: Partial<Limits>;
+  /** Host names (or addresses) the server answers to beside its own addresses and localhost. */
+  allowedHosts?: string[];
   /** Clock for tests; epoch milliseconds. */
   now?: () => number;
   /** When set, the admin API and page require it as a Bearer token. */
@@ -42,6 +47,31 @@ export interface RunningServer {
 }
 
 export const DEFAULT_SETTINGS: Settings = { autoRegister: true, printMs: 3000, pageSize: 5000 };
+
+export const DEFAULT_LIMITS: Limits = {
+  // A device uploads every pending check-in at once: ~75 bytes each, so 1 MiB holds over
+  // 10,000, the check-ins of a door that stayed offline for a whole evening.
+  deviceBodyBytes: 1024 * 1024,
+  adminBodyBytes: 1024 * 1024,
+  bulkBodyBytes: 20 * 1024 * 1024,
+  uploadEntries: 10_000,
+  ticketPairs: 1_000,
+  logRows: 10_000,
+  pendingDevices: 1_000,
+  connectionsPerClient: 64,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+};
+
+/** The port is taken; `message` says so in a sentence, the caller adds how to choose another. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`Port ${port} on ${host} is already in use, most likely by another server or demo.`);
+  }
+}
 
 /** Endpoint paths from options, then the environment (same keys as the app's build), then the demo defaults. */
 export function resolveEndpoints(
@@ -60,21 +90,45 @@ export async function buildApp(
   options: ServerOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const db = openStore(options.memory || !options.dataFile ? ':memory:' : options.dataFile);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     db,
     now: options.now ?? Date.now,
-    settings: { ...DEFAULT_SETTINGS, ...options.settings },
+    // With a token the admin side is closed, so new devices must not let themselves in either.
+    settings: { ...DEFAULT_SETTINGS, autoRegister: !options.adminToken, ...options.settings },
     faults: new FaultTable(),
     printers: new Map(),
     endpoints: resolveEndpoints(options.endpoints),
+    limits,
     adminToken: options.adminToken,
   };
+  startMarkers(db, ctx.now());
   if ((options.seed ?? 'demo') === 'demo' && getMeta(db, 'seeded') === undefined) {
     seedDemo(db, ctx.now());
     setMeta(db, 'seeded', new Date(ctx.now()).toISOString());
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: limits.adminBodyBytes,
+    // Half-sent requests are cut off (408) instead of holding a connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+  });
+  limitConnectionsPerClient(app.server, limits.connectionsPerClient);
+  const hostAllowed = hostChecker(options.host ?? '127.0.0.1', options.allowedHosts ?? []);
+  app.addHook('onRequest', async (request) => {
+    if (!hostAllowed(request.headers.host))
+      throw new HttpFailure(
+        403,
+        `this server does not answer to the name ${JSON.stringify(request.headers.host ?? '')}; ` +
+          'add it with --allowed-hosts when that is how clients reach it',
+      );
+  });
   // An empty JSON body (a print request from a client that always sets the header) is no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     if (body === '') return done(null, undefined);
@@ -87,6 +141,8 @@ export async function buildApp(
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
+    // The rest of an oversized body is not worth reading.
+    if (status === 413) reply.header('Connection', 'close');
     reply.code(status).send({ error: status >= 500 ? 'internal server error' : error.message });
   });
   app.addHook('onClose', async () => db.close());
@@ -106,8 +162,16 @@ export async function buildApp(
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { app, ctx } = await buildApp(options);
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new PortInUseError(host, options.port ?? 0);
+    throw error;
+  }
   const { port, address } = app.server.address() as AddressInfo;
-  const host = address.includes(':') ? `[${address}]` : address;
-  return { url: `http://${host}:${port}`, port, app, ctx, close: () => app.close() };
+  const shown = address.includes(':') ? `[${address}]` : address;
+  return { url: `http://${shown}:${port}`, port, app, ctx, close: () => app.close() };
 }

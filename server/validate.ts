@@ -61,6 +61,12 @@ export function idParam(value: unknown, name = 'id'): number {
   return Number(value);
 }
 
+/** A list's `limit` query parameter: `fallback` when absent, at most `max` (a larger one is cut). */
+export function limitParam(value: unknown, fallback: number, max: number): number {
+  if (value === undefined) return fallback;
+  return Math.min(idParam(value, 'limit'), max);
+}
+
 /** A query flag sent as the word true or false; absent reads as false. */
 export function queryFlag(value: unknown, name: string): boolean {
   if (value === undefined) return false;

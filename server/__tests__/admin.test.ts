@@ -108,7 +108,7 @@ describe('admin API', () => {
   it('assigns events to a device and to new devices', async () => {
     t = await startTestServer();
     await withEvent(t);
-    await t.admin('POST', '/events', { id: 8, title: 'Second' });
+    await t.admin('POST', '/events', { id: 8, title: 'Second', venue: 'Hall' });
     await t.admin('PUT', '/default-assignment', { events: [8] });
     expect((await t.events('new')).body.ev.map((e: { i: number }) => e.i)).toEqual([8]);
     await t.admin('PUT', '/devices/new/assignment', { events: [7, 8] });
@@ -124,7 +124,13 @@ describe('admin API', () => {
     });
     expect(res.status).toBe(200);
     expect((await t.call('GET', '/admin?token=sesame')).status).toBe(200);
-    // The device protocol has no admin token.
+    // The device protocol has no admin token: a new device waits for an admin's approval instead.
+    expect((await t.events('d')).status).toBe(401);
+    const approve = await fetch(`${t.server.url}/api/admin/devices/d/approve`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer sesame', 'Content-Type': 'application/json' },
+    });
+    expect(approve.status).toBe(200);
     expect((await t.events('d')).status).toBe(200);
   });
 });

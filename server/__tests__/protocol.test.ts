@@ -243,6 +243,7 @@ describe('check-in upload', () => {
     t = await startTestServer();
     await t.admin('POST', '/products', { id: 9, title: 'Parking' });
     await t.admin('POST', '/products/9/tickets', { tickets: [{ barcode: '77', mode: 3 }] });
+    await t.admin('PUT', '/default-assignment', { products: [9] });
     expect((await t.checkins('dev-1', [{ id: 9, bc: '77', dt: null, pt: 1 }])).body.t[0].o).toBe('accepted');
     expect((await t.admin('GET', '/tickets/77')).body.mode).toBe(2);
   });

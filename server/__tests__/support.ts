@@ -22,10 +22,19 @@ export interface Answer {
 }
 
 export function client(server: RunningServer) {
-  async function call(method: string, path: string, body?: unknown, raw?: string): Promise<Answer> {
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    raw?: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const res = await fetch(server.url + path, {
       method,
-      headers: body !== undefined || raw !== undefined ? { 'Content-Type': 'application/json' } : {},
+      headers: {
+        ...(body !== undefined || raw !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...headers,
+      },
       body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
     });
     const text = await res.text();
@@ -41,7 +50,9 @@ export function client(server: RunningServer) {
     `?tabletId=${encodeURIComponent(tabletId)}&isGreeklish=false${extra}`;
   return {
     call,
-    admin: (method: string, path: string, body?: unknown) => call(method, `/api/admin${path}`, body),
+    // As the admin page does: every change is sent as JSON, with a body or without one.
+    admin: (method: string, path: string, body?: unknown) =>
+      call(method, `/api/admin${path}`, body, undefined, { 'Content-Type': 'application/json' }),
     events: (tabletId: string) => call('GET', `/api/device/events${q(tabletId)}`),
     tickets: (tabletId: string, pairs: { e: number; h: number | null }[]) =>
       call('POST', `/api/device/tickets${q(tabletId)}`, pairs),

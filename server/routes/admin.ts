@@ -21,9 +21,23 @@ export function adminAllowed(ctx: ServerContext, request: FastifyRequest): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A page on another site can make a browser send a form or a plain-text POST here without asking,
+ * but not a JSON one: so a change is only taken when sent as JSON, even one without a body.
+ */
+export function isJsonWrite(request: FastifyRequest): boolean {
+  if (READS.has(request.method)) return true;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
 export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (request) => {
     if (!adminAllowed(ctx, request)) throw new HttpFailure(401, 'admin token required');
+    if (!isJsonWrite(request))
+      throw new HttpFailure(415, 'admin changes must be sent with Content-Type: application/json');
   });
   catalogueRoutes(app, ctx);
   ticketRoutes(app, ctx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpFailure, type ServerContext, notFound } from '../context';
+import { HttpFailure, type ServerContext, badRequest, notFound } from '../context';
 import * as cat from '../store/catalogue';
 import type { Db } from '../store/schema';
 import * as v from '../validate';
@@ -65,11 +65,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const input = eventInput(body, ctx.now(), true);
     if (input.id !== undefined && cat.findEvent(db, input.id))
       throw new HttpFailure(409, `event ${input.id} exists`);
+    // Devices show both on every event; an event without them cannot be told apart at the door.
+    for (const field of ['title', 'venue'] as const)
+      if (!input[field]?.trim()) throw badRequest(`${field} is required`);
     const e = db.transaction(() => {
       const created = cat.createEvent(db, {
         id: input.id,
-        title: input.title ?? null,
-        venue: input.venue ?? null,
+        title: input.title!,
+        venue: input.venue!,
         eventDate: input.eventDate ?? new Date(ctx.now()).toISOString(),
         currency: input.currency ?? 'EUR',
         checkinStart: input.checkinStart!,

@@ -10,6 +10,7 @@ import { deviceView, iso } from './views';
 
 type Body = Record<string, unknown>;
 const FAULT_TARGETS = [...Object.values(ENDPOINT_NAMES), '*'];
+const MAX_LOG_PAGE = 1000;
 
 function deviceOr404(ctx: ServerContext, raw: unknown): dev.DeviceRow {
   const id = v.str(raw, 'tabletId', 200);
@@ -112,6 +113,10 @@ export function deviceAdminRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return view(dev.updateDevice(db, d.tablet_id, { revoked })!);
     });
   }
+  app.post('/api/admin/devices/:id/approve', async (req) => {
+    const d = deviceOr404(ctx, (req.params as Body).id);
+    return view(dev.approveDevice(db, d.tablet_id)!);
+  });
   app.put('/api/admin/devices/:id/assignment', async (req) => {
     const d = deviceOr404(ctx, (req.params as Body).id);
     dev.setAssignment(db, d.tablet_id, assignmentOf(v.object(req.body), dev.getAssignment(db, d.tablet_id)));
@@ -131,7 +136,7 @@ export function deviceAdminRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
   app.get('/api/admin/checkins', async (req) => {
     const q = req.query as Body;
-    const limit = q.limit === undefined ? 200 : v.idParam(q.limit, 'limit');
+    const limit = v.limitParam(q.limit, 200, MAX_LOG_PAGE);
     const tabletId = q.tabletId === undefined ? undefined : v.str(q.tabletId, 'tabletId', 200);
     return listCheckins(db, tabletId, limit).map((c) => ({
       id: c.id,
@@ -146,7 +151,7 @@ export function deviceAdminRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
   app.get('/api/admin/print-jobs', async (req) => {
     const q = req.query as Body;
-    const limit = q.limit === undefined ? 200 : v.idParam(q.limit, 'limit');
+    const limit = v.limitParam(q.limit, 200, MAX_LOG_PAGE);
     const tabletId = q.tabletId === undefined ? undefined : v.str(q.tabletId, 'tabletId', 200);
     return listPrintJobs(db, tabletId, limit).map((j) => ({
       id: j.id,

@@ -11,6 +11,7 @@ import { ticketView } from './views';
 
 type Body = Record<string, unknown>;
 const MAX_BULK = 500_000;
+const MAX_TICKET_PAGE = 10_000;
 
 function ticketInput(raw: unknown, name: string): tk.TicketInput {
   const t = v.object(raw, name);
@@ -91,14 +92,15 @@ export function ticketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     app.get(`/api/admin/${path}/:id/tickets`, async (req) => {
       const owner = ownerOr404(ctx, (req.params as Body).id);
       const q = req.query as Body;
-      const limit = q.limit === undefined ? 100 : v.idParam(q.limit, 'limit');
+      const limit = v.limitParam(q.limit, 100, MAX_TICKET_PAGE);
       const offset = q.offset === undefined ? 0 : v.idParam(q.offset, 'offset');
       return {
         ...tk.countTickets(ctx.db, kind, owner.id),
-        tickets: tk.listTickets(ctx.db, kind, owner.id, Math.min(limit, 10_000), offset).map(ticketView),
+        tickets: tk.listTickets(ctx.db, kind, owner.id, limit, offset).map(ticketView),
       };
     });
-    app.post(`/api/admin/${path}/:id/tickets`, async (req, reply) => {
+    const bulk = { bodyLimit: ctx.limits.bulkBodyBytes };
+    app.post(`/api/admin/${path}/:id/tickets`, bulk, async (req, reply) => {
       const owner = ownerOr404(ctx, (req.params as Body).id);
       const list = v.array(v.object(req.body).tickets, 'tickets');
       if (list.length > MAX_BULK) throw badRequest(`at most ${MAX_BULK} tickets at once`);
@@ -152,6 +154,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: ServerContext): void {
       'admin',
       [{ id: t.owner_id, bc: t.barcode, dt: new Date(ctx.now()).toISOString(), pt: t.kind }],
       ctx.now(),
+      { keepLog: ctx.limits.logRows },
     );
     return { outcome: result.outcome, ticket: ticketView(tk.findTicket(ctx.db, t.barcode)!) };
   });

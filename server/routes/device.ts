@@ -8,6 +8,7 @@ import {
   type DeviceRow,
   findDevice,
   getAssignment,
+  recordPendingDevice,
   registerDevice,
   takeCommand,
   touchDevice,
@@ -18,21 +19,44 @@ import { eventEntry, infoAnswer, productEntry, productTicketEntry, ticketEntry }
 
 type Query = Record<string, unknown>;
 const faultOf = new WeakMap<FastifyRequest, Fault>();
+const deviceOf = new WeakMap<FastifyRequest, DeviceRow>();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The device, registered on first contact when allowed; a revoked or unknown one is refused. */
+const tooLarge = (message: string) => new HttpFailure(413, message);
+
+/**
+ * The device, registered on first contact when allowed. Otherwise an unknown device is kept as
+ * waiting for approval; it, and a revoked device, are refused.
+ */
 function resolveDevice(ctx: ServerContext, query: Query): DeviceRow {
   const tabletId = v.str(query.tabletId ?? '', 'tabletId', 200);
   if (tabletId === '') throw badRequest('tabletId is required');
+  const now = ctx.now();
   let device = findDevice(ctx.db, tabletId);
-  if (!device && ctx.settings.autoRegister) device = registerDevice(ctx.db, tabletId, ctx.now());
-  if (!device) throw new HttpFailure(401, 'unknown device');
+  if (!device) {
+    device = ctx.settings.autoRegister
+      ? registerDevice(ctx.db, tabletId, now)
+      : recordPendingDevice(ctx.db, tabletId, now, ctx.limits.pendingDevices);
+  }
   if (device.revoked) throw new HttpFailure(401, 'device refused');
+  if (device.pending) {
+    touchDevice(ctx.db, tabletId, now);
+    throw new HttpFailure(401, 'device awaiting approval');
+  }
   return device;
 }
 
-function ticketPairs(body: unknown, idKey: 'e' | 'p', allowed: number[]) {
-  return v.array(body).flatMap((raw, i) => {
+/** The device the request was authorised for (in the onRequest hook, before any body was read). */
+const deviceFor = (request: FastifyRequest) => deviceOf.get(request)!;
+
+function bounded(body: unknown, max: number, what: string): unknown[] {
+  const list = v.array(body);
+  if (list.length > max) throw tooLarge(`at most ${max} ${what} in one request`);
+  return list;
+}
+
+function ticketPairs(body: unknown, idKey: 'e' | 'p', allowed: number[], max: number) {
+  return bounded(body, max, 'entries').flatMap((raw, i) => {
     const entry = v.object(raw, `body[${i}]`);
     const ownerId = v.int(entry[idKey], `body[${i}].${idKey}`);
     const after = v.optInt(entry.h, `body[${i}].h`) ?? 0;
@@ -41,8 +65,8 @@ function ticketPairs(body: unknown, idKey: 'e' | 'p', allowed: number[]) {
   });
 }
 
-function checkinEntries(body: unknown) {
-  return v.array(body).map((raw, i) => {
+function checkinEntries(body: unknown, max: number) {
+  return bounded(body, max, 'check-ins').map((raw, i) => {
     const entry = v.object(raw, `body[${i}]`);
     const pt = v.optInt(entry.pt, `body[${i}].pt`) ?? null;
     if (pt !== null && pt !== 0 && pt !== 1) throw badRequest(`body[${i}].pt must be 0 or 1`);
@@ -56,7 +80,10 @@ function checkinEntries(body: unknown) {
 }
 
 export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const route = (key: EndpointKey) => ({ config: { endpoint: ENDPOINT_NAMES[key] } });
+  const route = (key: EndpointKey) => ({
+    config: { endpoint: ENDPOINT_NAMES[key] },
+    bodyLimit: ctx.limits.deviceBodyBytes,
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = (request.routeOptions.config as { endpoint?: string }).endpoint;
@@ -66,6 +93,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     faultOf.set(request, fault);
     if (fault.latencyMs) await sleep(fault.latencyMs);
     if (fault.status) return reply.code(fault.status).send({ error: `injected fault ${fault.status}` });
+  });
+
+  // Before the body is read, so an unknown or refused device cannot make the server take it in.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const endpoint = (request.routeOptions.config as { endpoint?: string }).endpoint;
+    if (!endpoint || reply.sent) return;
+    deviceOf.set(request, resolveDevice(ctx, request.query as Query));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -79,7 +113,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(ctx.endpoints.GET_EVENTS_ENDPOINT, route('GET_EVENTS_ENDPOINT'), async (request) => {
     const query = request.query as Query;
-    const device = resolveDevice(ctx, query);
+    const device = deviceFor(request);
     const greeklish = v.queryFlag(query.isGreeklish, 'isGreeklish');
     const now = ctx.now();
     const assignment = getAssignment(ctx.db, device.tablet_id);
@@ -98,9 +132,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(ctx.endpoints.GET_TICKETS_ENDPOINT, route('GET_TICKETS_ENDPOINT'), async (request) => {
     const query = request.query as Query;
-    const device = resolveDevice(ctx, query);
+    const device = deviceFor(request);
     v.queryFlag(query.isGreeklish, 'isGreeklish');
-    const pairs = ticketPairs(request.body, 'e', getAssignment(ctx.db, device.tablet_id).events);
+    const assigned = getAssignment(ctx.db, device.tablet_id).events;
+    const pairs = ticketPairs(request.body, 'e', assigned, ctx.limits.ticketPairs);
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
     return changedTickets(ctx.db, Kind.EVENT, pairs, ctx.settings.pageSize).map((t) => ticketEntry(t, now));
@@ -108,9 +143,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(ctx.endpoints.GET_PRODUCTS_ENDPOINT, route('GET_PRODUCTS_ENDPOINT'), async (request) => {
     const query = request.query as Query;
-    const device = resolveDevice(ctx, query);
+    const device = deviceFor(request);
     v.queryFlag(query.isGreeklish, 'isGreeklish');
-    const pairs = ticketPairs(request.body, 'p', getAssignment(ctx.db, device.tablet_id).products);
+    const assigned = getAssignment(ctx.db, device.tablet_id).products;
+    const pairs = ticketPairs(request.body, 'p', assigned, ctx.limits.ticketPairs);
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
     return changedTickets(ctx.db, Kind.PRODUCT, pairs, ctx.settings.pageSize).map((t) =>
@@ -119,11 +155,14 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(ctx.endpoints.SEND_CHECKINS_ENDPOINT, route('SEND_CHECKINS_ENDPOINT'), async (request) => {
-    const device = resolveDevice(ctx, request.query as Query);
-    const entries = checkinEntries(request.body);
+    const device = deviceFor(request);
+    const entries = checkinEntries(request.body, ctx.limits.uploadEntries);
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
-    const results = applyCheckins(ctx.db, device.tablet_id, entries, now);
+    const results = applyCheckins(ctx.db, device.tablet_id, entries, now, {
+      assignment: getAssignment(ctx.db, device.tablet_id),
+      keepLog: ctx.limits.logRows,
+    });
     const accepted = results.filter((r) => r.outcome === 'accepted');
     const events = [
       ...new Set(accepted.filter((r) => r.ticket?.kind === Kind.EVENT).map((r) => r.ticket!.owner_id)),
@@ -142,7 +181,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(ctx.endpoints.PRINT_TICKET_ENDPOINT, route('PRINT_TICKET_ENDPOINT'), async (request, reply) => {
     const query = request.query as Query;
-    const device = resolveDevice(ctx, query);
+    const device = deviceFor(request);
     const code = v.barcode(query.barcode);
     const test = v.queryFlag(query.test, 'test');
     const now = ctx.now();
@@ -150,25 +189,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!findTicket(ctx.db, code)) return reply.code(404).send({ error: `no ticket with barcode ${code}` });
     const printer = ctx.printers.get(device.tablet_id);
     if (printer && printer.busyUntil > now) {
-      recordPrintJob(ctx.db, {
-        tabletId: device.tablet_id,
-        barcode: code,
-        test,
-        status: 409,
-        at: now,
-        doneAt: null,
-      });
+      recordPrintJob(
+        ctx.db,
+        { tabletId: device.tablet_id, barcode: code, test, status: 409, at: now, doneAt: null },
+        ctx.limits.logRows,
+      );
       return reply.code(409).send({ error: 'printer is busy' });
     }
     const done = now + ctx.settings.printMs;
-    const job = recordPrintJob(ctx.db, {
-      tabletId: device.tablet_id,
-      barcode: code,
-      test,
-      status: 200,
-      at: now,
-      doneAt: done,
-    });
+    const job = recordPrintJob(
+      ctx.db,
+      { tabletId: device.tablet_id, barcode: code, test, status: 200, at: now, doneAt: done },
+      ctx.limits.logRows,
+    );
     ctx.printers.set(device.tablet_id, { busyUntil: done, jobId: job.id });
     return { printed: code, job: job.id, readyIn: ctx.settings.printMs };
   });

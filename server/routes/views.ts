@@ -50,6 +50,7 @@ export function deviceView(d: DeviceRow, assignment: { events: number[]; product
     description: d.description,
     command: d.command,
     revoked: d.revoked === 1,
+    pending: d.pending === 1,
     minimumVersion: d.min_version,
     showNumbers: d.show_numbers === null ? null : d.show_numbers === 1,
     isGreeklish: d.greeklish === null ? null : d.greeklish === 1,

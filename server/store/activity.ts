@@ -1,3 +1,4 @@
+import type { Assignment } from './devices';
 import { type Db, reserveMarkers } from './schema';
 import { Kind, Mode, type TicketRow, findTicket } from './tickets';
 
@@ -16,14 +17,33 @@ export interface CheckinResult {
   ticket?: TicketRow;
 }
 
-function outcomeFor(ticket: TicketRow | undefined, entry: CheckinEntry): CheckinOutcome {
+function outcomeFor(
+  ticket: TicketRow | undefined,
+  entry: CheckinEntry,
+  assignment: Assignment | undefined,
+): CheckinOutcome {
   if (!ticket) return 'unknown';
   if (entry.pt !== null && entry.pt !== ticket.kind) return 'unknown';
+  // A device admits only what it was given: a ticket of another event is not its to check in.
+  const own = ticket.kind === Kind.EVENT ? assignment?.events : assignment?.products;
+  if (own && !own.includes(ticket.owner_id)) return 'refused';
   if (ticket.mode === Mode.CHECKED) return 'duplicate';
   if (ticket.mode === Mode.DELETED) return 'refused';
   // A released seat no longer admits anyone; a released product ticket still may be used.
   if (ticket.mode === Mode.RELEASED && ticket.kind === Kind.EVENT) return 'refused';
   return 'accepted';
+}
+
+export interface CheckinOptions {
+  /** What the uploading device serves; a ticket outside it is refused. None: any ticket. */
+  assignment?: Assignment;
+  /** Log rows kept; the oldest are dropped. */
+  keepLog: number;
+}
+
+/** Keeps the newest `keep` rows of an activity log, so no stream of requests can grow it without end. */
+function trimLog(db: Db, table: 'checkins' | 'print_jobs', keep: number): void {
+  db.prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`).run(keep);
 }
 
 /**
@@ -36,24 +56,27 @@ export function applyCheckins(
   tabletId: string,
   entries: CheckinEntry[],
   now: number,
+  options: CheckinOptions,
 ): CheckinResult[] {
   const mark = db.prepare('UPDATE tickets SET mode = ?, checked_at = ?, du = ? WHERE id = ? RETURNING *');
   const record = db.prepare(
     `INSERT INTO checkins (tablet_id, barcode, product_type, owner_id, date_time, received_at, outcome)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  return db.transaction(() =>
-    entries.map((entry): CheckinResult => {
+  return db.transaction(() => {
+    const results = entries.map((entry): CheckinResult => {
       const ticket = findTicket(db, entry.bc);
-      const outcome = outcomeFor(ticket, entry);
+      const outcome = outcomeFor(ticket, entry, options.assignment);
       record.run(tabletId, entry.bc, entry.pt, entry.id, entry.dt, now, outcome);
       if (outcome !== 'accepted' || !ticket) return { barcode: entry.bc, outcome, ticket };
       const at = entry.dt !== null ? Date.parse(entry.dt) : NaN;
       const checkedAt = Number.isFinite(at) ? at : now;
       const updated = mark.get(Mode.CHECKED, checkedAt, reserveMarkers(db), ticket.id) as TicketRow;
       return { barcode: entry.bc, outcome, ticket: updated };
-    }),
-  )();
+    });
+    trimLog(db, 'checkins', options.keepLog);
+    return results;
+  })();
 }
 
 export interface CheckinLogRow {
@@ -95,13 +118,18 @@ export function recordPrintJob(
     at: number;
     doneAt: number | null;
   },
+  keepLog: number,
 ): PrintJobRow {
-  return db
-    .prepare(
-      `INSERT INTO print_jobs (tablet_id, barcode, test, status, requested_at, done_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
-    )
-    .get(job.tabletId, job.barcode, job.test ? 1 : 0, job.status, job.at, job.doneAt) as PrintJobRow;
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        `INSERT INTO print_jobs (tablet_id, barcode, test, status, requested_at, done_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(job.tabletId, job.barcode, job.test ? 1 : 0, job.status, job.at, job.doneAt) as PrintJobRow;
+    trimLog(db, 'print_jobs', keepLog);
+    return row;
+  })();
 }
 
 export function listPrintJobs(db: Db, tabletId: string | undefined, limit: number): PrintJobRow[] {

@@ -8,6 +8,8 @@ export interface DeviceRow {
   description: string;
   command: string | null;
   revoked: number;
+  /** 1 while the device waits for an admin's approval. */
+  pending: number;
   min_version: string | null;
   show_numbers: number | null;
   greeklish: number | null;
@@ -56,18 +58,47 @@ export function registerDevice(
   now: number,
   description = `Demo device ${tabletId.slice(0, 8)}`,
   assignment?: Assignment,
+  pending = false,
 ): DeviceRow {
   return db.transaction(() => {
     const existing = findDevice(db, tabletId);
     if (existing) return existing;
-    db.prepare('INSERT INTO devices (tablet_id, description, created_at) VALUES (?, ?, ?)').run(
-      tabletId,
-      description,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO devices (tablet_id, description, created_at, last_seen_at, pending) VALUES (?, ?, ?, ?, ?)',
+    ).run(tabletId, description, now, pending ? now : null, pending ? 1 : 0);
     setAssignment(db, tabletId, assignment ?? getAssignment(db, DEFAULT_ASSIGNMENT));
     return findDevice(db, tabletId)!;
   })();
+}
+
+/**
+ * Keeps an unknown device as waiting for approval, so an admin can see and approve it. Anyone
+ * can send any id, so only the `keep` most recently seen waiting devices are remembered.
+ */
+export function recordPendingDevice(db: Db, tabletId: string, now: number, keep: number): DeviceRow {
+  return db.transaction(() => {
+    const existing = findDevice(db, tabletId);
+    if (existing) return existing;
+    const device = registerDevice(db, tabletId, now, `New device ${tabletId.slice(0, 8)}`, undefined, true);
+    const stale = db
+      .prepare(
+        `SELECT tablet_id FROM devices WHERE pending = 1
+         ORDER BY last_seen_at DESC, created_at DESC, tablet_id LIMIT -1 OFFSET ?`,
+      )
+      .all(keep) as { tablet_id: string }[];
+    const forget = db.prepare('DELETE FROM devices WHERE tablet_id = ?');
+    const unassign = db.prepare('DELETE FROM assignments WHERE tablet_id = ?');
+    for (const { tablet_id } of stale) {
+      forget.run(tablet_id);
+      unassign.run(tablet_id);
+    }
+    return device;
+  })();
+}
+
+export function approveDevice(db: Db, tabletId: string): DeviceRow | undefined {
+  return db.prepare('UPDATE devices SET pending = 0 WHERE tablet_id = ? RETURNING *').get(tabletId) as
+    DeviceRow | undefined;
 }
 
 export interface DevicePatch {

@@ -62,6 +62,7 @@ CREATE TABLE IF NOT EXISTS devices (
   description TEXT NOT NULL,
   command TEXT,
   revoked INTEGER NOT NULL DEFAULT 0,
+  pending INTEGER NOT NULL DEFAULT 0,
   min_version TEXT,
   show_numbers INTEGER,
   greeklish INTEGER,
@@ -103,7 +104,27 @@ export function openStore(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+/** Brings a store written by an earlier version of the server up to the current tables. */
+function upgrade(db: Db): void {
+  const columns = (table: string) =>
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name);
+  if (!columns('devices').includes('pending'))
+    db.exec('ALTER TABLE devices ADD COLUMN pending INTEGER NOT NULL DEFAULT 0');
+}
+
+/**
+ * A new store starts its change markers at its creation time in microseconds. A device that
+ * synchronised with an earlier store (a demo started afresh, a lost data file) holds markers
+ * from that store, and only asks for, and only takes, tickets with larger markers; an earlier
+ * store would have needed over a million changes a second to get ahead of this one. Stays a
+ * safe integer until the year 2255.
+ */
+export function startMarkers(db: Db, now: number): void {
+  if (getMeta(db, 'last_marker') === undefined) setMeta(db, 'last_marker', String(Math.floor(now) * 1000));
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
