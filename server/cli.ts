@@ -2,7 +2,10 @@ import { parseArgs } from 'node:util';
 
 import type { ServerOptions } from './index';
 
-/** `--port <p> [--host h] [--data file | --memory] [--web dir] [--seed demo|none] [--print-ms n] [--page-size n]` */
+/**
+ * `--port <p> [--host h] [--data file | --memory] [--web dir] [--seed demo|none] [--print-ms n]
+ * [--page-size n] [--auto-register | --no-auto-register] [--admin-token t] [--allowed-hosts a,b]`
+ */
 export function parseCli(
   argv: string[],
   env: Record<string, string | undefined> = process.env,
@@ -18,8 +21,10 @@ export function parseCli(
       seed: { type: 'string' },
       'print-ms': { type: 'string' },
       'page-size': { type: 'string' },
+      'auto-register': { type: 'boolean' },
       'no-auto-register': { type: 'boolean' },
       'admin-token': { type: 'string' },
+      'allowed-hosts': { type: 'string' },
     },
     strict: true,
   });
@@ -36,7 +41,12 @@ export function parseCli(
   const pageSize = int(values['page-size'], 'page-size');
   if (printMs !== undefined) settings.printMs = printMs;
   if (pageSize !== undefined) settings.pageSize = pageSize;
+  if (values['auto-register'] && values['no-auto-register'])
+    throw new Error('give either --auto-register or --no-auto-register, not both');
+  // Unset: on without an admin token, off (new devices wait for approval) with one.
+  if (values['auto-register']) settings.autoRegister = true;
   if (values['no-auto-register']) settings.autoRegister = false;
+  const hosts = values['allowed-hosts'] ?? env.ALLOWED_HOSTS;
   return {
     port: int(values.port ?? env.PORT, 'port') ?? 8080,
     host: values.host ?? '127.0.0.1',
@@ -47,5 +57,14 @@ export function parseCli(
     settings,
     // The admin token is a setting, never a built-in value.
     adminToken: values['admin-token'] ?? env.ADMIN_TOKEN,
+    allowedHosts: hostList(hosts),
   };
+}
+
+/** `a.example, b.example:8080` → the names; empty entries are dropped. */
+export function hostList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { parseCli } from './cli';
 
-import { startServer } from './index';
+import { PortInUseError, startServer } from './index';
 
 async function main(): Promise<void> {
   const options = parseCli(process.argv.slice(2));
@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   console.log(`Store: ${options.memory ? 'in memory' : options.dataFile}`);
   console.log(`Admin page: ${server.url}/admin`);
   if (options.webRoot) console.log(`Web app: ${server.url}/`);
+  if (!server.ctx.settings.autoRegister) console.log('New devices wait for approval on the admin page.');
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
@@ -21,6 +22,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
-  console.error(error.message);
+  if (error instanceof PortInUseError) {
+    const other = error.port === 65535 ? 8081 : error.port + 1;
+    console.error(
+      `${error.message} Stop it, or choose another port: npm run server -- --port ${other} (or PORT=${other}).`,
+    );
+  } else console.error(error.message);
   process.exit(1);
 });

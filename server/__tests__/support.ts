@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { type RunningServer, type ServerOptions, startServer } from '@/server';
 
 /** A server on 127.0.0.1 with an in-memory store and a clock the test moves by hand. */
@@ -100,3 +102,68 @@ export async function downloadAll(t: TestServer, tabletId: string, eventId: numb
   }
   return { pages, marker, tickets: pages.flat() };
 }
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * One request on a connection of its own through node:http, for what fetch will not send: any
+ * Host header, a chosen source address, a body streamed in chunks without a length.
+ */
+export function rawRequest(
+  url: string,
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer | (string | Buffer)[];
+    localAddress?: string;
+  },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        // A body in one piece goes with its length; in pieces, chunked.
+        headers:
+          typeof options.body === 'string' || Buffer.isBuffer(options.body)
+            ? { 'Content-Length': String(Buffer.byteLength(options.body)), ...options.headers }
+            : options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    const parts =
+      options.body === undefined ? [] : Array.isArray(options.body) ? options.body : [options.body];
+    for (const part of parts) req.write(part);
+    req.end();
+  });
+}
+
+/** A check-in entry as the device sends it. */
+export const checkin = (bc: string, id: number | null = 7, pt: number | null = 0) => ({
+  id,
+  bc,
+  dt: '2025-06-01T18:00:00.000Z',
+  pt,
+});

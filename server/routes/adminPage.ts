@@ -114,7 +114,9 @@ export function renderAdminPage(ctx: ServerContext): string {
 <h1>Scan vexo reference server</h1>
 <p>Open the app at <a href="/">${esc('/')}</a>; scan these codes with a hardware scanner or the camera.
 Device endpoints: <code>${esc(Object.values(ctx.endpoints).join(' · '))}</code></p>
-<section id="devices"><h2>Devices</h2><div id="device-list">loading…</div></section>
+<section id="devices"><h2>Devices</h2>
+<p>New devices: <b id="new-devices-state">${ctx.settings.autoRegister ? 'registered on first contact' : 'wait for approval'}</b> <button id="new-devices" data-auto="${ctx.settings.autoRegister}">${ctx.settings.autoRegister ? 'make them wait for approval' : 'register them on first contact'}</button></p>
+<div id="device-list">loading…</div></section>
 <section id="faults"><h2>Faults and printer</h2>
 <label>endpoint <select id="fault-endpoint">${['*', 'events', 'tickets', 'productTickets', 'checkins', 'print'].map((n) => `<option>${n}</option>`).join('')}</select></label>
 <label>status <input id="fault-status" type="number" placeholder="500"></label>

@@ -1,14 +1,23 @@
 /** Style and script of the admin page; the script only calls the documented admin API. */
 export const ADMIN_STYLE = `
-body{font:14px system-ui,sans-serif;margin:1.5rem;color:#1b1f24;background:#f6f7f9}
+body{font:14px system-ui,sans-serif;margin:1rem;color:#1b1f24;background:#f6f7f9;overflow-wrap:anywhere}
 h1{font-size:1.4rem}h2{font-size:1.1rem;margin:1.5rem 0 .5rem}h2 small{font-weight:normal;color:#5b6470}
 .grid{display:flex;flex-wrap:wrap;gap:12px}
-.card{background:#fff;border:1px solid #d7dbe0;border-radius:8px;padding:10px;margin:0;width:230px;display:flex;flex-direction:column;gap:6px;align-items:center}
+.card{background:#fff;border:1px solid #d7dbe0;border-radius:8px;padding:10px;margin:0;width:230px;max-width:100%;box-sizing:border-box;display:flex;flex-direction:column;gap:6px;align-items:center}
+.card img{max-width:100%;height:auto}
 .card figcaption{text-align:center}.actions{display:flex;flex-wrap:wrap;gap:4px;justify-content:center}
-button{cursor:pointer}pre{background:#fff;border:1px solid #d7dbe0;padding:8px;max-height:220px;overflow:auto}
+button{cursor:pointer}pre{background:#fff;border:1px solid #d7dbe0;padding:8px;max-height:220px;overflow:auto;white-space:pre-wrap}
 table{border-collapse:collapse}td,th{border:1px solid #d7dbe0;padding:4px 6px;background:#fff}
-label{margin-right:10px}#status{position:fixed;bottom:8px;right:12px;background:#1b1f24;color:#fff;padding:6px 10px;border-radius:6px}
-#status:empty{display:none}`;
+label{margin-right:10px;display:inline-block;margin-bottom:6px}input{max-width:9rem}
+#status{position:fixed;bottom:8px;right:12px;left:12px;width:fit-content;margin-left:auto;background:#1b1f24;color:#fff;padding:6px 10px;border-radius:6px}
+#status:empty{display:none}
+@media (max-width:640px){
+#device-list table,#device-list tbody,#device-list tr,#device-list td{display:block}
+#device-list tr:first-child{display:none}
+#device-list tr{margin-bottom:10px;border:1px solid #d7dbe0;background:#fff}
+#device-list td{border:0;border-bottom:1px solid #eef0f2}
+#device-list td[data-label]::before{content:attr(data-label) ": ";color:#5b6470}
+}`;
 
 export const ADMIN_SCRIPT = `
 const token = new URLSearchParams(location.search).get('token');
@@ -23,9 +32,11 @@ async function call(method, path, body) {
 const esc = (s) => String(s == null ? '' : s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 async function loadDevices() {
   const devices = await call('GET', '/api/admin/devices');
-  const rows = devices.map((d) => '<tr><td><code>' + esc(d.tabletId) + '</code><br>' + esc(d.description) + '</td><td>' +
-    (d.revoked ? 'revoked' : 'active') + '</td><td>' + esc(d.command || '') + '</td><td>' + (d.showNumbers === null ? '–' : d.showNumbers) +
-    '</td><td>' + esc(d.minimumVersion || '–') + '</td><td>' + esc(d.lastSeenAt || '') + '</td><td>' +
+  const rows = devices.map((d) => '<tr><td><code>' + esc(d.tabletId) + '</code><br>' + esc(d.description) + '</td><td data-label="state">' +
+    (d.pending ? 'waiting for approval' : d.revoked ? 'revoked' : 'active') + '</td><td data-label="pending command">' + esc(d.command || '') +
+    '</td><td data-label="showNumbers">' + (d.showNumbers === null ? '–' : d.showNumbers) +
+    '</td><td data-label="min version">' + esc(d.minimumVersion || '–') + '</td><td data-label="last seen">' + esc(d.lastSeenAt || '') + '</td><td>' +
+    (d.pending ? '<button data-device="' + esc(d.tabletId) + '" data-op="approve">approve</button> ' : '') +
     '<button data-device="' + esc(d.tabletId) + '" data-op="reset">RESET</button> ' +
     '<button data-device="' + esc(d.tabletId) + '" data-op="' + (d.revoked ? 'restore' : 'revoke') + '">' + (d.revoked ? 'restore' : 'revoke') + '</button> ' +
     '<button data-device="' + esc(d.tabletId) + '" data-op="numbers">showNumbers ' + (d.showNumbers ? 'off' : 'on') + '</button> ' +
@@ -33,6 +44,11 @@ async function loadDevices() {
     '<button data-device="' + esc(d.tabletId) + '" data-op="finish">printer idle</button></td></tr>').join('');
   document.getElementById('device-list').innerHTML = devices.length === 0 ? '<p>No device has connected yet. Open the app.</p>' :
     '<table><tr><th>device</th><th>state</th><th>pending command</th><th>showNumbers</th><th>min version</th><th>last seen</th><th></th></tr>' + rows + '</table>';
+}
+function showNewDevices(auto) {
+  const b = document.getElementById('new-devices'); b.dataset.auto = String(auto);
+  document.getElementById('new-devices-state').textContent = auto ? 'registered on first contact' : 'wait for approval';
+  b.textContent = auto ? 'make them wait for approval' : 'register them on first contact';
 }
 async function loadActivity() {
   const [checkins, prints, faults] = await Promise.all([call('GET', '/api/admin/checkins?limit=20'), call('GET', '/api/admin/print-jobs?limit=20'), call('GET', '/api/admin/faults')]);
@@ -47,7 +63,7 @@ document.addEventListener('click', async (e) => {
     else if (b.dataset.device) {
       const id = encodeURIComponent(b.dataset.device); const op = b.dataset.op;
       if (op === 'reset') await call('POST', '/api/admin/devices/' + id + '/command', { command: 'RESET' });
-      else if (op === 'revoke' || op === 'restore') await call('POST', '/api/admin/devices/' + id + '/' + op, {});
+      else if (op === 'revoke' || op === 'restore' || op === 'approve') await call('POST', '/api/admin/devices/' + id + '/' + op, {});
       else if (op === 'numbers') await call('PATCH', '/api/admin/devices/' + id, { showNumbers: b.textContent.endsWith('on') });
       else if (op === 'finish') await call('POST', '/api/admin/devices/' + id + '/printer/finish', {});
       else if (op === 'version') { const mv = prompt('Minimum app version (empty to clear)', '2.0.0'); if (mv === null) return; await call('PATCH', '/api/admin/devices/' + id, { minimumVersion: mv === '' ? null : mv }); }
@@ -57,9 +73,12 @@ document.addEventListener('click', async (e) => {
       if (s) f.status = Number(s); if (l) f.latencyMs = Number(l); if (body) f.body = body;
       await call('PUT', '/api/admin/faults/' + encodeURIComponent(document.getElementById('fault-endpoint').value), f); say('fault injected');
     } else if (b.id === 'fault-clear') { await call('DELETE', '/api/admin/faults'); say('faults cleared'); }
+    else if (b.id === 'new-devices') { const on = b.dataset.auto !== 'true'; await call('PATCH', '/api/admin/settings', { autoRegister: on }); showNewDevices(on); say('new devices: ' + (on ? 'registered on first contact' : 'wait for approval')); }
     else if (b.id === 'print-ms-set') { await call('PATCH', '/api/admin/settings', { printMs: Number(document.getElementById('print-ms').value) }); say('print time set'); }
     await loadActivity();
   } catch (err) { /* the status line already says what failed */ }
 });
-loadDevices(); loadActivity(); setInterval(() => { loadDevices(); loadActivity(); }, 5000);
+call('GET', '/api/admin/settings').then((s) => showNewDevices(s.autoRegister)).catch(() => {});
+loadDevices(); loadActivity(); setInterval(() => { call('GET', '/api/admin/settings').then((s) => showNewDevices(s.autoRegister)).catch(() => {});
+loadDevices(); loadActivity(); }, 5000);
 `;

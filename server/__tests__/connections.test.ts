@@ -1,0 +1,103 @@
+import net from 'node:net';
+
+import { type TestServer, rawRequest, startTestServer, withEvent } from './support';
+
+let t: TestServer;
+afterEach(() => t.server.close());
+
+interface Outcome {
+  /** What the server wrote before it closed the connection. */
+  text: string;
+  closedAfterMs: number;
+}
+
+/** A raw connection that sends `head`, then one more byte every `everyMs` until the server hangs up. */
+function dribble(port: number, head: string, everyMs: number, localAddress = '127.0.0.1'): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const start = Date.now();
+    let text = '';
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(head));
+    const timer = setInterval(() => socket.writable && socket.write('x'), everyMs);
+    socket.on('data', (d) => (text += d.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ text, closedAfterMs: Date.now() - start });
+    });
+    // Bounded: a server that never hangs up fails the test instead of hanging it.
+    setTimeout(() => socket.destroy(), 10_000).unref();
+  });
+}
+
+describe('time-outs', () => {
+  beforeEach(async () => {
+    t = await startTestServer({ limits: { headersTimeoutMs: 600, requestTimeoutMs: 1200 } });
+    await withEvent(t, [{ barcode: '111' }]);
+  });
+
+  it('cuts off a request whose headers never end', async () => {
+    const head = `POST /api/device/checkins?tabletId=d HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `;
+    const outcome = await dribble(t.server.port, head, 100);
+    expect(outcome.text).toMatch(/^HTTP\/1\.1 408/);
+    expect(outcome.closedAfterMs).toBeLessThan(5000);
+  });
+
+  it('cuts off a request whose body never ends, applying nothing', async () => {
+    const head =
+      'POST /api/device/checkins?tabletId=d HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n[{"id":7,"bc":"111","dt":null,"pt":0}';
+    const outcome = await dribble(t.server.port, head, 100);
+    expect(outcome.text).toMatch(/^HTTP\/1\.1 408/);
+    expect(outcome.closedAfterMs).toBeLessThan(5000);
+    expect((await t.admin('GET', '/tickets/111')).body.mode).toBe(0);
+  });
+
+  it('cuts off a connection that never sends anything', async () => {
+    const outcome = await dribble(t.server.port, '', 60_000);
+    expect(outcome.closedAfterMs).toBeLessThan(5000);
+  });
+
+  it('lets a slow answer take longer than the request time-out', async () => {
+    await t.admin('PUT', '/faults/events', { latencyMs: 2000 });
+    expect((await t.events('d')).status).toBe(200);
+  });
+});
+
+describe('connections per client address', () => {
+  const idle = (port: number, localAddress: string) =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  /** Whether the server closes a fresh connection at once instead of keeping it. */
+  const refusedAtOnce = (port: number, localAddress: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(true));
+      setTimeout(() => {
+        socket.destroy();
+        resolve(false);
+      }, 400);
+    });
+
+  it('closes connections beyond the cap of one address and serves the others', async () => {
+    t = await startTestServer({ limits: { connectionsPerClient: 4 } });
+    const held = await Promise.all(Array.from({ length: 4 }, () => idle(t.server.port, '127.0.0.1')));
+    try {
+      expect(await refusedAtOnce(t.server.port, '127.0.0.1')).toBe(true);
+      // Another machine on the network is not held back by the first one's connections.
+      const other = await rawRequest(t.server.url, {
+        path: '/api/device/events?tabletId=d',
+        localAddress: '127.0.0.2',
+      });
+      expect(other.status).toBe(200);
+      held.pop()!.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const again = await rawRequest(t.server.url, { path: '/api/device/events?tabletId=d' });
+      expect(again.status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
