@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { preloadSounds } from '@/checkin/sounds';
 import { useConfigStore } from '@/data/stores';
 import { getBuildConfig } from '@/platform/config';
 import { createKeyValueStore } from '@/platform/kv';
@@ -8,7 +9,8 @@ import { configureServerApi } from '@/sync/serverApi';
 
 /**
  * What runs at load, before the first screen: the server's base address, then the translation
- * service with its cache in the default key-value store. Both happen once per process.
+ * service with its cache in the default key-value store, and the sound files. All happen once
+ * per process.
  */
 export function startAtLoad(): void {
   const config = useConfigStore.getState();
@@ -20,4 +22,5 @@ export function startAtLoad(): void {
     emptyUrlIsOrigin: Platform.OS === 'web',
     store: createKeyValueStore(),
   });
+  void preloadSounds();
 }

@@ -8,3 +8,5 @@ const appSounds = makeSounds(sound);
 export const successSound = appSounds.successSound;
 /** Refused scan: vibrate 1,000 ms and play failure2.mp3. */
 export const failureSound = appSounds.failureSound;
+/** Loads both sound files at start, so the first scan, online or not, plays at once. */
+export const preloadSounds = (): Promise<void> => sound.preload();

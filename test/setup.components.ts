@@ -30,6 +30,7 @@ jest.mock('expo-audio', () => {
   return {
     AudioPlayer,
     createAudioPlayer: jest.fn(() => new AudioPlayer()),
+    preload: jest.fn(async () => undefined),
     useAudioPlayer: jest.fn(() => new AudioPlayer()),
     setAudioModeAsync: jest.fn(async () => undefined),
   };

@@ -2,8 +2,13 @@
  * Sounds and vibration on every platform: expo-audio plays the packaged files (on the web
  * through an audio element) and react-native's Vibration drives the vibrator (navigator.vibrate
  * on the web, ignored where the browser has none).
+ *
+ * Both files are loaded at start (`sound.preload()`): on a device expo-audio keeps them ready; on
+ * the web they are read once into memory and every later player plays that copy, so the first
+ * scan made without a network still beeps.
  */
-import { createAudioPlayer } from 'expo-audio';
+import { Asset } from 'expo-asset';
+import { createAudioPlayer, preload as preloadAudio } from 'expo-audio';
 import { Platform, Vibration } from 'react-native';
 
 import { createSoundAdapter } from './player';
@@ -14,8 +19,25 @@ const SOURCES: Record<SoundName, number> = {
   failure: require('@/assets/sounds/failure2.mp3'),
 };
 
+/** Web only: the in-memory copy of each file, once read. */
+const inMemory: Partial<Record<SoundName, string>> = {};
+
+async function readIntoMemory(name: SoundName): Promise<void> {
+  const response = await fetch(Asset.fromModule(SOURCES[name]).uri);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // The fragment keeps the sound's name on the copy's address, for whoever inspects a player.
+  inMemory[name] = `${URL.createObjectURL(await response.blob())}#${name}`;
+}
+
 export const sound = createSoundAdapter({
-  createPlayer: (name) => createAudioPlayer(SOURCES[name]) as unknown as PlayerLike,
+  createPlayer: (name) => {
+    const copy = inMemory[name];
+    return createAudioPlayer(copy ? { uri: copy } : SOURCES[name]) as unknown as PlayerLike;
+  },
+  preload: async (name) => {
+    if (Platform.OS === 'web') await readIntoMemory(name);
+    else await preloadAudio(SOURCES[name]);
+  },
   vibrate: (ms) => Vibration.vibrate(ms),
   releaseWhenFinished: Platform.OS !== 'ios',
 });

@@ -28,10 +28,11 @@ class ScriptedPlayer implements PlayerLike {
   }
 }
 
-function setup(releaseWhenFinished: boolean) {
+function setup(releaseWhenFinished: boolean, preload: (sound: SoundName) => Promise<void> = async () => {}) {
   const players: ScriptedPlayer[] = [];
   const vibrations: number[] = [];
   const adapter = createSoundAdapter({
+    preload,
     createPlayer: (sound) => {
       const p = new ScriptedPlayer(sound);
       players.push(p);
@@ -93,10 +94,68 @@ describe('sound adapter', () => {
       vibrate: () => {
         throw new Error('no vibrator');
       },
+      preload: async () => {},
       releaseWhenFinished: true,
     });
     expect(() => adapter.play('success')).not.toThrow();
     expect(() => adapter.vibrate(1000)).not.toThrow();
     expect(errors).toEqual(['could not load the success sound', 'vibration failed']);
+  });
+
+  describe('preloading', () => {
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+    it('loads both files once, however often it is asked', async () => {
+      const asked: SoundName[] = [];
+      const { adapter } = setup(true, async (sound) => {
+        asked.push(sound);
+      });
+      await Promise.all([adapter.preload(), adapter.preload()]);
+      adapter.play('success');
+      await adapter.preload();
+      expect(asked.sort()).toEqual(['failure', 'success']);
+    });
+
+    it('waits for a load in progress', async () => {
+      let finish!: () => void;
+      const { adapter } = setup(true, (sound) =>
+        sound === 'success' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve(),
+      );
+      void adapter.preload();
+      let done = false;
+      const second = adapter.preload().then(() => (done = true));
+      await flush();
+      expect(done).toBe(false);
+      finish();
+      await second;
+      expect(done).toBe(true);
+    });
+
+    it('logs a failed load and tries again at the next play, still playing that one', async () => {
+      const asked: SoundName[] = [];
+      let offline = true;
+      const { adapter, players } = setup(true, async (sound) => {
+        asked.push(sound);
+        if (offline) throw new Error('offline');
+      });
+      await adapter.preload();
+      expect(errors).toEqual(['could not preload the success sound', 'could not preload the failure sound']);
+      offline = false;
+      adapter.play('failure');
+      expect(players).toHaveLength(1);
+      await flush();
+      adapter.play('failure');
+      adapter.play('success');
+      await flush();
+      expect(asked).toEqual(['success', 'failure', 'failure', 'success']);
+    });
+
+    it('survives a preload that throws instead of rejecting', async () => {
+      const { adapter } = setup(true, () => {
+        throw new Error('no audio module');
+      });
+      await expect(adapter.preload()).resolves.toBeUndefined();
+      expect(errors).toHaveLength(2);
+    });
   });
 });

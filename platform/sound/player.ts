@@ -2,8 +2,12 @@ import { log } from '@/platform/log';
 
 import type { PlayerLike, SoundAdapter, SoundName } from './types';
 
+const SOUNDS: readonly SoundName[] = ['success', 'failure'];
+
 export interface SoundAdapterParts {
   createPlayer(sound: SoundName): PlayerLike;
+  /** Brings a sound's file into memory; rejects when it cannot. */
+  preload(sound: SoundName): Promise<void>;
   vibrate(ms: number): void;
   /** Android (and the web) free a finished player; iOS lets the system do it. */
   releaseWhenFinished: boolean;
@@ -15,7 +19,23 @@ export interface SoundAdapterParts {
  * and nothing here ever throws into a scan.
  */
 export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
+  // Settled preloads stay; a failed one is forgotten so the next play tries again.
+  const preloads = new Map<SoundName, Promise<void>>();
+  const preloadOne = (sound: SoundName): Promise<void> => {
+    let pending = preloads.get(sound);
+    if (!pending) {
+      pending = (async () => parts.preload(sound))().catch((error: unknown) => {
+        preloads.delete(sound);
+        log.error(`could not preload the ${sound} sound`, error);
+      });
+      preloads.set(sound, pending);
+    }
+    return pending;
+  };
   return {
+    async preload() {
+      await Promise.all(SOUNDS.map(preloadOne));
+    },
     vibrate(ms) {
       try {
         parts.vibrate(ms);
@@ -24,6 +44,8 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
       }
     },
     play(sound) {
+      // A sound whose preload failed (the app started without a network) gets another try.
+      void preloadOne(sound);
       let player: PlayerLike;
       try {
         player = parts.createPlayer(sound);

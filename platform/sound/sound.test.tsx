@@ -1,7 +1,7 @@
-import { createAudioPlayer } from 'expo-audio';
+import { createAudioPlayer, preload } from 'expo-audio';
 import { Vibration } from 'react-native';
 
-import { failureSound, successSound } from '@/checkin/sounds';
+import { failureSound, preloadSounds, successSound } from '@/checkin/sounds';
 
 // Component layer: expo-audio is mocked; this checks the app's wiring to its API: a fresh
 // player per sound from createAudioPlayer, played at full volume once its status says loaded.
@@ -33,6 +33,14 @@ describe('app sounds', () => {
     expect(players.map((p) => [p.volume, p.play.mock.calls.length])).toEqual([
       [1, 1],
       [1, 1],
+    ]);
+  });
+
+  it('loads both packaged files through expo-audio at start', async () => {
+    await preloadSounds();
+    expect((preload as jest.Mock).mock.calls.map(([source]) => source)).toEqual([
+      require('@/assets/sounds/success.mp3'),
+      require('@/assets/sounds/failure2.mp3'),
     ]);
   });
 });

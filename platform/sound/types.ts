@@ -5,6 +5,11 @@ export interface SoundAdapter {
   vibrate(ms: number): void;
   /** Plays one sound at full volume on a fresh player, so quick successive calls overlap. */
   play(sound: SoundName): void;
+  /**
+   * Loads both sounds ahead of the first scan, so players made later (even offline) start at once.
+   * Resolves when both are ready or have failed; a failed one is tried again at its next play.
+   */
+  preload(): Promise<void>;
 }
 
 /** The part of a media player this adapter relies on (expo-audio's AudioPlayer has it). */
