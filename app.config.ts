@@ -20,8 +20,8 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   scheme: 'scanvexo',
-  ios: { bundleIdentifier: 'com.vexo.checkin', supportsTablet: true },
-  android: { package: buildConfig.ANDROID_PACKAGE_NAME || 'com.vexo.checkin' },
+  ios: { bundleIdentifier: 'com.vexo.checkin', supportsTablet: true, buildNumber: '1' },
+  android: { package: buildConfig.ANDROID_PACKAGE_NAME || 'com.vexo.checkin', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: 'Scan vexo', shortName: 'Scan vexo' },
   plugins: [
     'expo-asset',

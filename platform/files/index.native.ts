@@ -1,11 +1,11 @@
 /**
- * Devices: the file goes to the app's documents folder, replacing an earlier one. The new
- * file-system API has no "external files" folder on Android, where the documents folder is out
- * of the operator's reach, so there the share sheet is offered as well to hand the file over.
+ * Devices: the file goes to the app's documents folder, replacing an earlier one. The documents
+ * folder is out of the operator's reach on Android (the new file-system API has no "external
+ * files" folder) and, without file sharing turned on, on iOS too: so the share sheet is offered as
+ * well, to hand the file over (mail, messages, a drive).
  */
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
 
 import { log } from '@/platform/log';
 
@@ -23,11 +23,11 @@ export const files: FilesAdapter = {
     const file = new File(Paths.document, name) as unknown as NativeFile;
     file.create({ overwrite: true });
     file.write(text);
-    if (Platform.OS === 'android') {
-      Sharing.isAvailableAsync()
-        .then((ok) => (ok ? Sharing.shareAsync(file.uri, { mimeType: 'text/plain' }) : undefined))
-        .catch((error) => log.warn('could not offer the file for sharing', String(error)));
-    }
+    Sharing.isAvailableAsync()
+      .then((ok) =>
+        ok ? Sharing.shareAsync(file.uri, { mimeType: 'text/plain', UTI: 'public.plain-text' }) : undefined,
+      )
+      .catch((error) => log.warn('could not offer the file for sharing', String(error)));
   },
 };
 

@@ -1,13 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { SettingsStackParamList } from '@/app/navigation/types';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { familyStyle, useTheme } from '@/ui/theme';
 
 import { EventsScreen } from './EventsScreen';
 import { ProductsScreen } from './ProductsScreen';
-import { SettingsScreen as Settings } from './SettingsScreen';
+import { Settings } from './Settings';
+
+/** The route names the tab bar's visibility rule and the root's types know. */
+export type SettingsStackParamList = { Settings: undefined; Events: undefined; Products: undefined };
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+/** Whole minutes and seconds of `ms`, two digits each, joined by a spaced colon: "00 : 59". */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(Math.floor(seconds / 60))} : ${two(seconds % 60)}`;
+}
+
+/**
+ * A count of milliseconds that starts from `from` each time `from` takes a new value and, while
+ * above 0, drops by 1000 one second after each change; it may end slightly below 0 and stays.
+ */
+export function useCountdown(from: number): number {
+  const [held, setHeld] = useState({ from, count: from });
+  let count = held.count;
+  if (held.from !== from) {
+    // A new starting value, adopted during this render (React's "previous props" pattern).
+    count = from;
+    setHeld({ from, count });
+  }
+  useEffect(() => {
+    if (count <= 0) return;
+    const timer = setTimeout(() => setHeld((h) => ({ ...h, count: h.count - 1000 })), 1000);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return count;
+}
