@@ -13,6 +13,10 @@ const { resolveConfig } = tsxRequire(
 
 const buildConfig = resolveConfig(process.env);
 
+// The build number of the store builds; the web has no installed build, so it reads it from
+// `extra` (the web manifest leaves out the platform sections).
+const BUILD_NUMBER = '1';
+
 const config: ExpoConfig = {
   name: 'Scan vexo',
   slug: 'scan-vexo',
@@ -20,8 +24,11 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   scheme: 'scanvexo',
-  ios: { bundleIdentifier: 'com.vexo.checkin', supportsTablet: true, buildNumber: '1' },
-  android: { package: buildConfig.ANDROID_PACKAGE_NAME || 'com.vexo.checkin', versionCode: 1 },
+  ios: { bundleIdentifier: 'com.vexo.checkin', supportsTablet: true, buildNumber: BUILD_NUMBER },
+  android: {
+    package: buildConfig.ANDROID_PACKAGE_NAME || 'com.vexo.checkin',
+    versionCode: Number(BUILD_NUMBER),
+  },
   web: { bundler: 'metro', output: 'single', name: 'Scan vexo', shortName: 'Scan vexo' },
   plugins: [
     'expo-asset',
@@ -32,7 +39,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-sharing',
   ],
-  extra: { buildConfig },
+  extra: { buildConfig, buildNumber: BUILD_NUMBER },
 };
 
 export default config;

@@ -12,10 +12,10 @@ export interface AppVersion {
  */
 export function appVersion(): AppVersion {
   const config = Constants.expoConfig;
-  const configuredBuild = config?.ios?.buildNumber ?? config?.android?.versionCode;
+  const configuredBuild = (config?.extra as { buildNumber?: string } | undefined)?.buildNumber;
   return {
     version: Application.nativeApplicationVersion ?? config?.version ?? null,
-    build: Application.nativeBuildVersion ?? (configuredBuild !== undefined ? String(configuredBuild) : null),
+    build: Application.nativeBuildVersion ?? configuredBuild ?? null,
   };
 }
 
