@@ -1,29 +1,52 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { mustDraw } from '@/assets/fonts/characters';
+import { FACES, subsetFace } from '@/assets/fonts/subset';
 import { readFont } from '@/test/truetype';
 
 import { FONT_FACES } from './fonts';
 
-// The text faces are loaded from these files; resolve them as the bundler does.
+// The text faces are loaded from these files (see fontAssets.ts).
+const FONTS = join(__dirname, '../../assets/fonts');
 const FILES = {
-  [FONT_FACES.regular]: require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
-  [FONT_FACES.semibold]: require.resolve('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
-  [FONT_FACES.extrabold]: require.resolve('@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf'),
-  [FONT_FACES.italic]:
-    require.resolve('@expo-google-fonts/inter/400Regular_Italic/Inter_400Regular_Italic.ttf'),
-};
+  [FONT_FACES.regular]: 'Inter-Regular.ttf',
+  [FONT_FACES.semibold]: 'Inter-SemiBold.ttf',
+  [FONT_FACES.extrabold]: 'Inter-ExtraBold.ttf',
+  [FONT_FACES.italic]: 'Inter-Italic.ttf',
+} as const;
 
-// Texts the app shows as they come: Greek event titles and server messages, the euro sign of
-// prices, typographic apostrophes and no-break spaces of its own texts.
-const MUST_DRAW = 'το εισιτήριο έχει ακυρωθεί ΑΒΓΔΣΩ άέήίόύώϊϋΐΰ € ’ \u00a0 Scan vexo 0123456789';
+// Spaces and invisible format characters are mapped but have no outline.
+const INVISIBLE = /[\p{Zs}\p{Cf}]/u;
 
 describe('text faces', () => {
+  // Texts the app shows as they come: Greek event titles and server messages, the euro sign of
+  // prices, typographic apostrophes and no-break spaces of its own texts, its translations and
+  // the dates of every locale it offers.
+  const text = mustDraw();
+
   it.each(Object.entries(FILES))('%s draws every letter the app shows', (_face, file) => {
-    const { charToGlyph, outlineBytes } = readFont(readFileSync(file));
-    const missing = [...new Set(MUST_DRAW)].filter((ch) => {
+    const { charToGlyph, outlineBytes } = readFont(readFileSync(join(FONTS, file)));
+    const missing = [...text].filter((ch) => {
       const glyph = charToGlyph.get(ch.codePointAt(0)!);
-      return glyph === undefined || glyph === 0 || (ch.trim() !== '' && outlineBytes(glyph) === 0);
+      return glyph === undefined || glyph === 0 || (!INVISIBLE.test(ch) && outlineBytes(glyph) === 0);
     });
     expect(missing).toEqual([]);
+  });
+
+  it.each(Object.entries(FILES))('%s leaves out scripts the app never shows', (_face, file) => {
+    const { charToGlyph } = readFont(readFileSync(join(FONTS, file)));
+    // Capital Cyrillic (no offered date locale writes one), Vietnamese, arrows and maths.
+    expect(['Ж', 'Ъ', 'ệ', '→', '∑'].filter((ch) => charToGlyph.has(ch.codePointAt(0)!))).toEqual([]);
+  });
+
+  it('are what the committed subsetting script makes of Inter', async () => {
+    for (const [target, source] of Object.entries(FACES)) {
+      const made = await subsetFace(source);
+      expect({ target, same: made.equals(readFileSync(join(FONTS, target))) }).toEqual({
+        target,
+        same: true,
+      });
+    }
   });
 });
