@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Event } from '@/data/records';
+import { grey, primary_purple, useTheme } from '@/ui/theme';
+
+import { ListItemDashboard } from './ListItemDashboard';
+
+export function selectionBorderColor(selected: boolean, isDark: boolean): string {
+  if (selected) return primary_purple[500];
+  return isDark ? grey[900] : grey[600];
+}
+
+/** One event of the list; the thick left border says whether it is selected for check-in. */
+export function EventCard({
+  event,
+  selected,
+  index,
+  onPress,
+}: {
+  event: Event;
+  selected: boolean;
+  index: number;
+  onPress: (event: Event) => void;
+}) {
+  const { isDark, colors } = useTheme();
+  return (
+    <Pressable
+      testID={`event-card-${event.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onPress(event)}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: colors.surface,
+          borderColor: isDark ? grey[1300] : grey[600],
+          borderLeftColor: selectionBorderColor(selected, isDark),
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <ListItemDashboard event={event} index={index} customSpacing={0} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderLeftWidth: 6,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+});
