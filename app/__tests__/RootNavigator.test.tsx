@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DatabaseProvider } from '@/data/DatabaseProvider';
 import { useUserSettingsStore } from '@/data/stores';
+import { openTestDb } from '@/test/db';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 
@@ -62,21 +64,24 @@ function CountingLoop({ children }: { children: ReactNode }) {
 }
 
 async function renderRoot({ homeHidden = false } = {}) {
+  // The tab bar's live status icon reads the registration from the database, as in the app.
   return await render(
-    <NavigationContainer>
-      <RootNavigator
-        Loop={CountingLoop}
-        staffScreens={{
-          Home: () => <TestHome hidden={homeHidden} />,
-          EventsSelect: () => <Named name="EventsSelect" />,
-          SettingsStack: TestSettingsStack,
-        }}
-        kioskScreens={{
-          SelfCheckinScreen: () => <Named name="SelfCheckinScreen" />,
-          Settings: TestSettingsStack,
-        }}
-      />
-    </NavigationContainer>,
+    <DatabaseProvider db={openTestDb()}>
+      <NavigationContainer>
+        <RootNavigator
+          Loop={CountingLoop}
+          staffScreens={{
+            Home: () => <TestHome hidden={homeHidden} />,
+            EventsSelect: () => <Named name="EventsSelect" />,
+            SettingsStack: TestSettingsStack,
+          }}
+          kioskScreens={{
+            SelfCheckinScreen: () => <Named name="SelfCheckinScreen" />,
+            Settings: TestSettingsStack,
+          }}
+        />
+      </NavigationContainer>
+    </DatabaseProvider>,
   );
 }
 

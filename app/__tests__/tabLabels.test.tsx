@@ -3,8 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { DatabaseProvider } from '@/data/DatabaseProvider';
 import { createMemoryKeyValueStore } from '@/platform/kv';
 import { startTranslationService } from '@/services/translation';
+import { openTestDb } from '@/test/db';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 
@@ -20,17 +22,20 @@ it('redraws the tab labels when the language changes while they are shown', asyn
   });
   service.cache.update('el', { Home: 'Αρχική', 'Live status': 'Ζωντανή κατάσταση', Settings: 'Ρυθμίσεις' });
 
+  // The tab bar's live status icon reads the registration from the database, as in the app.
   await render(
-    <NavigationContainer>
-      <RootNavigator
-        Loop={Loop}
-        staffScreens={{
-          Home: () => <Named name="Home" />,
-          EventsSelect: () => <Named name="EventsSelect" />,
-          SettingsStack: () => <Named name="SettingsStack" />,
-        }}
-      />
-    </NavigationContainer>,
+    <DatabaseProvider db={openTestDb()}>
+      <NavigationContainer>
+        <RootNavigator
+          Loop={Loop}
+          staffScreens={{
+            Home: () => <Named name="Home" />,
+            EventsSelect: () => <Named name="EventsSelect" />,
+            SettingsStack: () => <Named name="SettingsStack" />,
+          }}
+        />
+      </NavigationContainer>
+    </DatabaseProvider>,
   );
   expect(await screen.findByText('Home')).toBeTruthy();
 
