@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // Before the build, which can take a minute, so a taken port is told at once.
   await assertPortFree('127.0.0.1', options.port);
   // A build made with other settings or from older sources is rebuilt, never served.
-  ensureWebBuild({ outDir: WEB });
+  await ensureWebBuild({ outDir: WEB });
   prepareDemoStore(options.dataFile, options.fresh);
   const server = await startServer({
     port: options.port,

@@ -11,7 +11,7 @@ import { adminRoutes } from './routes/admin';
 import { adminPageRoutes } from './routes/adminPage';
 import { deviceRoutes } from './routes/device';
 import { translationRoutes } from './routes/translations';
-import { webRoutes } from './routes/web';
+import { compression, webRoutes } from './routes/web';
 import { seedDemo } from './seed';
 import { getMeta, openStore, setMeta, startMarkers } from './store/schema';
 
@@ -152,6 +152,7 @@ export async function buildApp(
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
   });
 
+  await compression(app);
   await app.register(async (scope) => deviceRoutes(scope, ctx));
   await app.register(async (scope) => adminRoutes(scope, ctx));
   await app.register(async (scope) => adminPageRoutes(scope, ctx));

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { precompress } from './precompress';
 import { type BuildStamp, currentStamp, staleReason, writeStamp } from './stamp';
 
 type Env = Record<string, string | undefined>;
@@ -22,7 +23,7 @@ export interface BuildOptions {
 }
 
 /** Builds the web app into `outDir` and stamps it. Throws when the export fails. */
-export function buildWeb(options: BuildOptions = {}): BuildStamp {
+export async function buildWeb(options: BuildOptions = {}): Promise<BuildStamp> {
   const root = options.root ?? ROOT;
   const outDir = path.resolve(options.outDir ?? DEFAULT_OUT_DIR);
   // Always a release export, whatever mode the caller runs in (Jest sets NODE_ENV=test).
@@ -46,18 +47,19 @@ export function buildWeb(options: BuildOptions = {}): BuildStamp {
     const output = options.stdio === 'pipe' ? `\n${result.stdout}\n${result.stderr}` : '';
     throw new Error(`the web export failed (exit ${result.status ?? result.signal})${output}`);
   }
+  await precompress(outDir);
   writeStamp(outDir, stamp);
   return stamp;
 }
 
 /** Rebuilds only when the build in `outDir` was made from other settings or sources. */
-export function ensureWebBuild(options: BuildOptions = {}): 'built' | 'up to date' {
+export async function ensureWebBuild(options: BuildOptions = {}): Promise<'built' | 'up to date'> {
   const root = options.root ?? ROOT;
   const outDir = path.resolve(options.outDir ?? DEFAULT_OUT_DIR);
   const reason = staleReason(outDir, currentStamp(root, options.env ?? process.env));
   if (!reason) return 'up to date';
   console.log(`Building the web app: ${reason}…`);
-  buildWeb(options);
+  await buildWeb(options);
   return 'built';
 }
 
@@ -71,10 +73,8 @@ function parseArgs(argv: string[]): { outDir?: string } {
 }
 
 if (require.main === module) {
-  try {
-    buildWeb(parseArgs(process.argv.slice(2)));
-  } catch (error) {
-    console.error((error as Error).message);
+  buildWeb(parseArgs(process.argv.slice(2))).catch((error: Error) => {
+    console.error(error.message);
     process.exit(1);
-  }
+  });
 }

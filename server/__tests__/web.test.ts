@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { parseCli } from '@/server/cli';
+import { precompress } from '@/web/precompress';
 
 import { type TestServer, startTestServer } from './support';
 
@@ -40,6 +42,99 @@ describe('the web build on the same origin', () => {
     t = await startTestServer();
     const answer = await t.events('d');
     expect(answer.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  });
+});
+
+describe('compression and caching of the web build', () => {
+  let built: string;
+  const JS = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const WASM = 'assets/node_modules/x/reader.fedcba9876543210fedcba9876543210.wasm';
+  const page = `<!doctype html><div id="root">${'<p>app</p>'.repeat(300)}</div>`;
+  beforeAll(async () => {
+    built = fs.mkdtempSync(path.join(os.tmpdir(), 'web-built-'));
+    const write = (file: string, data: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(built, file)), { recursive: true });
+      fs.writeFileSync(path.join(built, file), data);
+    };
+    write('index.html', page);
+    write(JS, 'console.log("scan");\n'.repeat(500));
+    write(WASM, Buffer.concat([Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]), Buffer.alloc(4000)]));
+    write('sw.js', 'self.addEventListener("fetch", () => {});\n'.repeat(100));
+    await precompress(built);
+  });
+  afterAll(() => fs.rmSync(built, { recursive: true, force: true }));
+
+  /** The bytes as sent, without the client undoing the compression. */
+  const raw = (url: string, acceptEncoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; status: number }>((resolve, reject) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      http
+        .get(t.server.url + url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ headers: res.headers, body: Buffer.concat(chunks), status: res.statusCode! }),
+          );
+        })
+        .on('error', reject);
+    });
+  const file = (name: string) => fs.readFileSync(path.join(built, name));
+
+  it.each([
+    ['br preferred', 'gzip, deflate, br', 'br', `${JS}.br`],
+    ['gzip only', 'gzip', 'gzip', `${JS}.gz`],
+    ['no encoding accepted', undefined, undefined, JS],
+  ])('sends the precompressed copy made at build time: %s', async (_, accept, encoding, sent) => {
+    t = await startTestServer({ webRoot: built });
+    const res = await raw(`/${JS}`, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body.equals(file(sent))).toBe(true);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+  });
+
+  it.each([
+    [`/${JS}`, 'public, max-age=31536000, immutable'],
+    [`/${WASM}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings/events', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    t = await startTestServer({ webRoot: built });
+    const res = await raw(url, 'br');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-encoding']).toBe('br');
+  });
+
+  it('keeps the WebAssembly type on its compressed copy', async () => {
+    t = await startTestServer({ webRoot: built });
+    const res = await raw(`/${WASM}`, 'br');
+    expect(res.headers['content-type']).toBe('application/wasm');
+    expect(res.body.equals(file(`${WASM}.br`))).toBe(true);
+  });
+
+  it('compresses the page it falls back to and the API answers as it sends them', async () => {
+    t = await startTestServer({ webRoot: built });
+    const fallback = await fetch(`${t.server.url}/settings/events`, { headers: { 'accept-encoding': 'br' } });
+    expect(fallback.headers.get('content-encoding')).toBe('br');
+    expect(await fallback.text()).toBe(page);
+    const api = await fetch(`${t.server.url}/api/translations/el`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(api.headers.get('content-encoding')).toBe('gzip');
+    expect(await api.json()).toMatchObject({ Home: 'Αρχική' });
+  });
+
+  it('compresses as it sends them the files the build left without a copy', async () => {
+    const late = JSON.stringify({ codes: Array.from({ length: 200 }, (_, i) => i) });
+    fs.writeFileSync(path.join(built, 'late.json'), late);
+    t = await startTestServer({ webRoot: built });
+    const res = await fetch(`${t.server.url}/late.json`, { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(await res.text()).toBe(late);
   });
 });
 

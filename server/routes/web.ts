@@ -1,8 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * A file whose name carries its content hash (`index-<md5>.js`, `Inter-Regular.<md5>.ttf`,
+ * `close-icon.<md5>@2x.png`): a new build gives it a new name, so it never changes.
+ */
+export const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Compression for every answer: br or gzip, whichever the client prefers. Static files of the
+ * web build come precompressed from the build (x.js.br beside x.js) and go out as they are;
+ * the rest (API answers, above 1 KB) is compressed as it is sent. Register before the routes.
+ */
+export async function compression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+}
+
+function cacheHeaders(reply: FastifyReply, sent: string): void {
+  // The file asked for, whichever of its copies (x.js.br, x.js.gz) goes out.
+  const file = sent.replace(/\.(br|gz)$/, '');
+  // The page, the service worker and the manifest keep their names across builds: always ask.
+  reply.header('Cache-Control', HASHED_FILE.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
+  if (file.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+}
 
 /**
  * The web build on the same origin as the API. The isolation headers are set for every answer
@@ -16,10 +42,10 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
     await app.register(fastifyStatic, {
       root,
       index: ['index.html'],
-      setHeaders(reply, file) {
-        if (file.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
-        if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
-      },
+      preCompressed: true,
+      // Our own headers: the hashed files are immutable, the rest is revalidated.
+      cacheControl: false,
+      setHeaders: cacheHeaders,
     });
   }
   app.setNotFoundHandler((request, reply) => {

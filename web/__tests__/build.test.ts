@@ -52,8 +52,8 @@ function embedded(): Record<string, string> {
 }
 
 describe('web builds in one cache folder', () => {
-  it('embed the settings of their own environment, and the demo rebuilds on other settings', () => {
-    buildWeb({ outDir, env: env(FIRST), stdio: 'pipe' });
+  it('embed the settings of their own environment, and the demo rebuilds on other settings', async () => {
+    await buildWeb({ outDir, env: env(FIRST), stdio: 'pipe' });
     expect(embedded()).toMatchObject(FIRST);
     // Only the date locales the app can choose travel with it.
     const locales = [...mainBundle().matchAll(/code:"([A-Za-z-]+)",formatDistance:/g)].map((m) => m[1]);
@@ -64,15 +64,15 @@ describe('web builds in one cache folder', () => {
     );
     const firstStamp = readStamp(outDir);
 
-    expect(ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');
+    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');
     expect(embedded()).toMatchObject(SECOND);
     expect(readStamp(outDir)?.config).not.toBe(firstStamp?.config);
     expect(readStamp(outDir)?.sources).toBe(firstStamp?.sources);
 
-    expect(ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('up to date');
+    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('up to date');
 
     // Back to the first settings: the cache still holds them, and they come out right.
-    expect(ensureWebBuild({ outDir, env: env(FIRST), stdio: 'pipe' })).toBe('built');
+    expect(await ensureWebBuild({ outDir, env: env(FIRST), stdio: 'pipe' })).toBe('built');
     expect(embedded()).toMatchObject(FIRST);
   }, 300_000);
 });
