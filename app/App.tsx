@@ -1,13 +1,12 @@
-import { openAppDatabase } from '@/platform/sqlite';
-
 import { AppRoot } from './AppRoot';
 import { isSqliteSelfTestRequested, SqliteSelfTest } from './diagnostics/SqliteSelfTest';
+import { openAppData } from './openAppData';
 import { startAtLoad } from './startup';
 
 // Before the first screen: the server's base address and the translation service.
 startAtLoad();
 
-const openDatabase = () => openAppDatabase();
+const openDatabase = () => openAppData();
 
 export default function App() {
   // The web self-test of synchronous SQLite, reached with ?selftest=sqlite.

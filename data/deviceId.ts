@@ -36,6 +36,8 @@ const defaultDeps = (): DeviceIdDeps =>
  * platform and stored for good. A platform failure rejects; nothing is stored then.
  */
 export async function getDeviceId(deps: DeviceIdDeps = defaultDeps()): Promise<string> {
+  // Before its stored value is known, a new identifier would make the server see a new device.
+  await deps.storage.ready?.();
   const stored = deps.storage.getString(DEVICE_ID_KEY);
   if (stored) return stored;
   const id = await computeDeviceId(deps.source);

@@ -8,7 +8,7 @@ import { findChromium } from './chromium';
 export const ARTIFACTS = path.resolve(__dirname, '../../artifacts');
 
 /** Flags that keep Chromium from reaching out to the network on its own. */
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -7,6 +7,11 @@ export interface KeyValueStore {
   setNumber(key: string, value: number): void;
   delete(key: string): void;
   getAllKeys(): string[];
+  /**
+   * Resolves once the store holds its persisted values. Stores that read their storage
+   * directly leave it out; the web's waits for the database that keeps its values.
+   */
+  ready?(): Promise<void>;
 }
 
 /** The id of the store used when none is named. */

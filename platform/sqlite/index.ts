@@ -1,8 +1,20 @@
 import type { LocalDb } from '@/data/database.types';
+import { log } from '@/platform/log';
 
 import { openExpoDatabase } from './open';
 
-/** The web: expo-sqlite's worker with its persistent storage. */
+/**
+ * The web: expo-sqlite's worker with its persistent storage. The browser is asked to keep that
+ * storage for good: by default it may clear a site's storage when the disk runs low, and with
+ * it check-ins not yet uploaded.
+ */
 export function openAppDatabase(name?: string): Promise<LocalDb> {
+  const storage = globalThis.navigator?.storage;
+  if (storage?.persist) {
+    storage.persist().then(
+      (kept) => !kept && log.warn('the browser did not grant persistent storage'),
+      () => undefined,
+    );
+  }
   return openExpoDatabase(false, name);
 }
