@@ -15,6 +15,7 @@ import { navigationThemeFor, palette, ThemeProvider, useTheme, useThemeFonts } f
 
 import { RootNavigator, type RootNavigatorProps } from './navigation/RootNavigator';
 import { createRecordingUserId, startSideServicesOnce } from './sideServices';
+import { TabLockGate } from './tabLock/TabLockGate';
 import { useLanguageChoice } from './useLanguageChoice';
 
 const followRecordingUserId = createRecordingUserId(sessionRecording);
@@ -61,17 +62,22 @@ export interface AppRootProps {
   navigator?: RootNavigatorProps;
 }
 
-/** The root, from the outside in: gestures, safe area, database, theme, navigation and snack bar. */
+/**
+ * The root, from the outside in: gestures, safe area, the tab lock (web), database, theme,
+ * navigation and snack bar.
+ */
 export function AppRoot({ openDatabase, navigator }: AppRootProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SideServices>
-          <OpenDatabaseProvider open={openDatabase} fallback={<Loading />}>
-            <ThemeProvider>
-              <ThemedNavigation navigator={navigator} />
-            </ThemeProvider>
-          </OpenDatabaseProvider>
+          <TabLockGate fallback={<Loading />}>
+            <OpenDatabaseProvider open={openDatabase} fallback={<Loading />}>
+              <ThemeProvider>
+                <ThemedNavigation navigator={navigator} />
+              </ThemeProvider>
+            </OpenDatabaseProvider>
+          </TabLockGate>
         </SideServices>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -333,6 +333,33 @@ describe('home screen in the browser', () => {
     }
   });
 
+  it('a repeat of an "Invalid ticket" after the ticket reached the device shows the admission', async () => {
+    const code = `9${Date.now()}`.slice(0, 12);
+    await page.focus('[data-testid="barcode-input"]');
+    await scan(page, code);
+    await headline(page).filter({ hasText: 'Invalid ticket' }).waitFor();
+    // The box office sells it now; it reaches the device with the next poll.
+    const like = tickets101.find((t) => t.sectionId !== 1 && t.mode === 0 && !t.message) as AdminTicket & {
+      pricezoneId?: number;
+    };
+    await admin('/events/101/tickets', {
+      method: 'POST',
+      body: JSON.stringify({
+        tickets: [{ barcode: code, sectionId: like.sectionId, pricezoneId: like.pricezoneId }],
+      }),
+    });
+    let text: string | null = 'Invalid ticket';
+    for (let i = 0; i < 40 && text === 'Invalid ticket'; i++) {
+      await page.waitForTimeout(500);
+      await scan(page, code);
+      await page.waitForTimeout(200);
+      text = await headline(page).textContent();
+    }
+    // The repeat admitted the ticket (and uploaded it): the screen must say so, not keep "Invalid".
+    expect(text).toBe('The ticket is valid!');
+    expect(await serverHas(code)).toBe(true);
+  });
+
   it('a forced update prompt (minimum above the app) cannot be dismissed', async () => {
     const devices = await admin<{ id?: string; tabletId?: string }[]>('/devices');
     for (const d of devices) {

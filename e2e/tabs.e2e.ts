@@ -1,0 +1,91 @@
+/**
+ * Two tabs of the app on one browser profile: exactly one owns the database. The other says so
+ * and offers "Use here", which moves the ownership; the first tab then closes its database
+ * and says so in turn. Scans made in either tab land in the one database.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { adminClient, BARCODE_INPUT, eventually, headline, scan } from './support/app';
+import { saveScreenshot, VIEWPORTS } from './support/browser';
+import { findChromium } from './support/chromium';
+import { newProfileDir } from './support/killableBrowser';
+import { startStack } from './support/stack';
+
+let stack: RunningServer;
+let context: BrowserContext;
+const admin = adminClient(() => stack.url);
+
+beforeAll(async () => {
+  stack = await startStack();
+  context = await chromium.launchPersistentContext(newProfileDir('tabs'), {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: VIEWPORTS.phone,
+    args: ['--disable-gpu'],
+  });
+});
+afterAll(async () => {
+  await context?.close();
+  await stack?.close();
+});
+
+const MESSAGE = '[data-testid="tab-lock-message"]';
+const USE_HERE = '[data-testid="tab-lock-use-here"]';
+
+async function newTab(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  return page;
+}
+
+async function scanUntil(page: Page, code: string, expected: string): Promise<void> {
+  await eventually(
+    `${code} shows "${expected}"`,
+    async () => {
+      await page.focus(BARCODE_INPUT);
+      await scan(page, code);
+      return (
+        (await headline(page)
+          .textContent({ timeout: 5000 })
+          .catch(() => null)) === expected
+      );
+    },
+    { tries: 60, everyMs: 500 },
+  );
+}
+
+it('a second tab says the app is open elsewhere, and "Use here" moves the database to it', async () => {
+  const { tickets } = await admin<{
+    tickets: { barcode: string; mode: number; message: string | null; sectionId: number }[];
+  }>('/events/101/tickets?limit=200');
+  const [first, second] = tickets.filter((t) => t.mode === 0 && !t.message && t.sectionId !== 1);
+
+  const one = await newTab();
+  await one.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await scanUntil(one, first.barcode, 'The ticket is valid!');
+
+  const two = await newTab();
+  await two.waitForSelector(MESSAGE, { timeout: 30_000 });
+  expect(await two.innerText(MESSAGE)).toBe('Scan vexo is open in another tab.');
+  expect(await two.locator(BARCODE_INPUT).count()).toBe(0);
+  await saveScreenshot(two, 'tab-lock-elsewhere');
+
+  await two.click(USE_HERE);
+  await two.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
+  await one.waitForSelector(MESSAGE, { timeout: 30_000 });
+  expect(await one.locator(BARCODE_INPUT).count()).toBe(0);
+  // The same database: the first tab's check-in is known here, and this tab can admit others.
+  await scanUntil(two, first.barcode, 'The ticket has already been checked.');
+  await scanUntil(two, second.barcode, 'The ticket is valid!');
+
+  // And back again.
+  await one.click(USE_HERE);
+  await one.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
+  await two.waitForSelector(MESSAGE, { timeout: 30_000 });
+  await scanUntil(one, second.barcode, 'The ticket has already been checked.');
+  await one.close();
+  await two.close();
+});
