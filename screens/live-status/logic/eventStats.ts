@@ -30,24 +30,37 @@ export const NO_COUNTS: EventTicketCounts = {
 
 const IN_LIST = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
 
+const SOLD = `count(nullif("groupId", '')) AS sold`;
+const OF_EVENT = `FROM "Ticket" WHERE "eventId" = ?`;
+
 /**
  * The SQL for one combination of restricting filters. Its text comes from the three flags
- * only; the id lists are bound as JSON parameters, so eight statements cover every choice.
+ * only; the id lists are bound as JSON parameters, so a handful of statements cover every choice.
  *
- * The event's tickets are first counted per section, price zone and mode (a few hundred cells
- * at most), sold ones beside all; the filters then apply to those cells rather than to every
- * ticket, so a recomputation costs one pass over the tickets whatever the operator selected.
+ * With filters, the event's tickets are first counted per mode and per the section or price
+ * zone the filters look at (a few hundred cells at most), sold ones beside all; the filters then
+ * apply to those cells rather than to every ticket, so a recomputation costs one pass over the
+ * tickets whatever the operator selected.
  */
 function countsSql(filters: EventTicketFilters): string {
+  const bySection = !!(filters.sectionIds || filters.gateSectionIds);
+  const byZone = !!filters.pricezoneIds;
+  if (!bySection && !byZone) {
+    return `SELECT "mode" AS mode, 1 AS matching, count(*) AS n, ${SOLD} ${OF_EVENT} GROUP BY 1`;
+  }
   const tests: string[] = [];
   if (filters.sectionIds) tests.push(IN_LIST('s'));
   if (filters.pricezoneIds) tests.push(IN_LIST('z'));
   if (filters.gateSectionIds) tests.push(IN_LIST('s'));
-  const matching = tests.length ? `coalesce(${tests.join(' AND ')}, 0)` : '1';
+  const cells = [
+    ...(bySection ? ['"sectionId" AS s'] : []),
+    ...(byZone ? ['"pricezoneId" AS z'] : []),
+    '"mode" AS mode',
+  ];
+  const groups = cells.map((_, i) => i + 1).join(', ');
   return (
-    `SELECT mode, ${matching} AS matching, sum(n) AS n, sum(sold) AS sold FROM (` +
-    `SELECT "sectionId" AS s, "pricezoneId" AS z, "mode" AS mode, count(*) AS n, ` +
-    `count(nullif("groupId", '')) AS sold FROM "Ticket" WHERE "eventId" = ? GROUP BY 1, 2, 3` +
+    `SELECT mode, coalesce(${tests.join(' AND ')}, 0) AS matching, sum(n) AS n, sum(sold) AS sold FROM (` +
+    `SELECT ${cells.join(', ')}, count(*) AS n, ${SOLD} ${OF_EVENT} GROUP BY ${groups}` +
     `) GROUP BY 1, 2`
   );
 }
