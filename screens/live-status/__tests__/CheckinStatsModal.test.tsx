@@ -234,6 +234,26 @@ describe('count lines', () => {
     expect(shownLines()).toContain('Checked tickets: 1');
   });
 
+  test('a download storing page after page redraws the counts a few times, not once per page', async () => {
+    const w = await openSheet([sold(Mode.OK)]);
+    const all = jest.spyOn(w.db.sql, 'all');
+    const countRuns = () => all.mock.calls.filter(([sql]) => sql.includes('count(nullif')).length;
+    for (let page = 0; page < 40; page++) {
+      await w.write((db) =>
+        db.create(
+          'Ticket',
+          Array.from({ length: 25 }, () => sold(page % 2 ? Mode.CHECKED : Mode.OK)),
+        ),
+      );
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+    await waitFor(() => expect(shownLines()).toContain('Checked tickets: 500'));
+    expect(shownLines()).toContain('Tickets downloaded in device: 1001');
+    // about half a second of pages: a run at its start and one per gap, never forty
+    expect(countRuns()).toBeGreaterThanOrEqual(1);
+    expect(countRuns()).toBeLessThanOrEqual(5);
+  });
+
   test('the check-in start line shows only with a start time', async () => {
     const start = new Date('2031-05-04T18:30:00').getTime();
     await openSheet([], { event: baseEvent({ checkinStartDtm: start }) });
