@@ -101,11 +101,31 @@ export type Db = Database.Database;
 /** Opens (and creates when new) the store at a file path, or in memory for ":memory:". */
 export function openStore(path: string): Db {
   const db = new Database(path);
+  reuseStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   upgrade(db);
   return db;
+}
+
+/**
+ * Every query is prepared once per store and reused. Preparing on each call left thousands of
+ * native statement objects a second for the garbage collector, whose pauses then held up every
+ * request under load. The texts are fixed in the code (values are always bound), so the cache
+ * stays small.
+ */
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Brings a store written by an earlier version of the server up to the current tables. */
