@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
 import { useSnackBar, useUserSettingsStore } from '@/data/stores';
 import type { RecordingMessenger } from '@/services/messenger';
@@ -129,6 +129,25 @@ describe('the settings hub', () => {
     });
     expect(screen.getByText('Support')).toBeTruthy();
     messenger.failWith('presentHelpCenterCollections', undefined);
+  });
+
+  it('dismisses any keyboard about to appear for as long as it exists', async () => {
+    const listeners: Record<string, () => void> = {};
+    const remove = jest.fn();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return { remove };
+    }) as never);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    makeSettingsWorld();
+    await openSettings();
+    listeners.keyboardWillShow?.();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    // Still alive behind another tab: it keeps listening.
+    await fireEvent.press(screen.getByText('Home'));
+    expect(remove).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(remove).toHaveBeenCalled();
   });
 
   it('shows the messenger launcher only while it has the focus', async () => {
