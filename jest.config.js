@@ -18,8 +18,10 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (used by @fastify/static) ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite|content-disposition)/)'],
+      // content-disposition (used by @fastify/static) and @noble/hashes ship only as ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo-modules-core|expo-sqlite|content-disposition|@noble/hashes)/)',
+      ],
       setupFiles: ['<rootDir>/test/setup.node.ts'],
     },
     {
@@ -30,7 +32,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup.components.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|lottie-react-native|nitro-core|react-native-nitro-modules|react-native-mmkv|zustand)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom/.*|lottie-react-native|@lottiefiles/.*|@noble/.*|nitro-core|react-native-nitro-modules|react-native-mmkv|zustand)',
       ],
     },
   ],

@@ -1,0 +1,13 @@
+/** The kiosk shows exactly one of these at a time. */
+export type KioskView = 'welcome' | 'printing' | 'outcome';
+
+/**
+ * Welcome while nothing is on display and no print runs; the printing view once a print runs
+ * and its hold is over; the outcome otherwise. So a scan that starts a print shows its outcome
+ * for the hold, then the printing view while the request still runs.
+ */
+export function chooseView(hasOutcome: boolean, printing: boolean, hold: boolean): KioskView {
+  if (!hasOutcome && !printing) return 'welcome';
+  if (printing && !hold) return 'printing';
+  return 'outcome';
+}

@@ -1,0 +1,35 @@
+import { useUserSettingsStore } from '@/data/stores';
+import { randomHexId } from '@/platform/device/random';
+import { createKeyValueStore } from '@/platform/kv';
+import { log } from '@/platform/log';
+
+import { createPinLock, PIN_STORE_ID, type PinLock } from './pinLock';
+
+let lock: PinLock | undefined;
+
+/** The app's one staff PIN, in its own key-value store. */
+export function getPinLock(): PinLock {
+  return (lock ??= createPinLock({
+    storage: createKeyValueStore(PIN_STORE_ID),
+    now: Date.now,
+    randomSalt: () => randomHexId(32),
+  }));
+}
+
+/**
+ * A PIN belongs to one stint as a kiosk: whichever control turns self check-in mode off, the
+ * PIN goes with it, so the next activation starts without one unless staff set it again.
+ */
+export function clearPinWhenKioskEnds(store = useUserSettingsStore, pins: () => PinLock = getPinLock) {
+  return store.subscribe((state, previous) => {
+    if (previous.selfCheckinMode && !state.selfCheckinMode) {
+      pins()
+        .setPin(null)
+        .catch((error: unknown) => log.warn('the staff PIN could not be cleared', error));
+    }
+  });
+}
+
+clearPinWhenKioskEnds();
+
+export * from './pinLock';
