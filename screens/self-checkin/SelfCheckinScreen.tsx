@@ -1,48 +1,134 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { KioskStackParamList } from '@/app/navigation/types';
 import { useUserSettingsStore } from '@/data/stores';
+import { keepFieldFocus } from '@/screens/home/keepFieldFocus';
+import { NumPad } from '@/screens/home/NumPad';
 import { t } from '@/services/translation';
-import { FONT_FACES, useTheme } from '@/ui/theme';
+import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
+import { useIsTablet, useTheme } from '@/ui';
 
-type Props = Partial<
-  NativeStackScreenProps<{ SelfCheckinScreen: undefined; Settings: undefined }, 'SelfCheckinScreen'>
->;
+import { AnimatedSpinner } from './components/AnimatedSpinner';
+import { KioskBackdrop } from './components/KioskBackdrop';
+import { SelfCheckinAlert } from './components/SelfCheckinAlert';
+import { SettingsGearButton } from './components/SettingsGearButton';
+import { WelcomeView } from './components/WelcomeView';
+import { welcomeTitle } from './kiosk/welcomeTitle';
+import { getPinLock } from './pin';
+import { PinPrompt } from './pin/PinPrompt';
+import { useSelfCheckin } from './useSelfCheckin';
 
-/** PLACEHOLDER of the self check-in kiosk, until the kiosk work replaces this file. */
+type Props = Partial<NativeStackScreenProps<KioskStackParamList, 'SelfCheckinScreen'>>;
+
+/** The pad covers the bottom of the page; this much room below the content keeps the field above it. */
+const PAD_ROOM = 360;
+const SCROLL_AFTER_PAD_MS = 100;
+
+/**
+ * The self check-in kiosk: attendees scan their own ticket, see the outcome in large type and
+ * collect the label the server prints. Staff leave through the settings picture.
+ */
 export function SelfCheckinScreen({ navigation }: Props) {
   const theme = useTheme();
+  const tablet = useIsTablet();
+  const insets = useSafeAreaInsets();
+  const locale = useTranslationLocale();
+  const selectedEvents = useUserSettingsStore((s) => s.selectedEvents);
+  const inputRef = useRef<TextInput>(null);
+  const kiosk = useSelfCheckin(inputRef);
+  const { padOpen } = kiosk;
+  const scrollRef = useRef<ScrollView>(null);
+  const boxY = useRef(0);
+  const [pinOpen, setPinOpen] = useState(false);
+  const padding = tablet ? 40 : 20;
+  const top = insets.top + (tablet ? 28 : 16);
+
+  useEffect(() => {
+    if (!padOpen) return;
+    const timer = setTimeout(
+      () => scrollRef.current?.scrollTo({ y: Math.max(0, boxY.current - 16), animated: true }),
+      SCROLL_AFTER_PAD_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [padOpen]);
+
+  const { clearOutcome } = kiosk;
+  const openSettings = useCallback(() => {
+    setPinOpen(false);
+    clearOutcome();
+    navigation?.navigate('Settings');
+  }, [clearOutcome, navigation]);
+  const closePin = useCallback(() => setPinOpen(false), []);
+
+  const onGear = () => {
+    if (getPinLock().hasPin()) setPinOpen(true);
+    else openSettings();
+  };
+
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.surface }]} testID="placeholder-self-checkin">
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
-        {t('Self check-in mode')}
-      </Text>
-      <Text style={[styles.note, { color: theme.colors.text }]}>
-        Placeholder: the kiosk screen comes here.
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation?.navigate('Settings')}
-        style={styles.button}
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]} testID="self-checkin-screen">
+      <KioskBackdrop />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.fill}
+        keyboardShouldPersistTaps="always"
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: top,
+            paddingHorizontal: padding + Math.max(insets.left, insets.right),
+            paddingBottom: insets.bottom + (padOpen ? PAD_ROOM : tablet ? 120 : 96),
+          },
+        ]}
+        {...keepFieldFocus}
       >
-        <Text style={[styles.note, { color: theme.colors.accent }]}>{t('Settings')}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => useUserSettingsStore.getState().setSelfCheckinMode(false)}
-        style={styles.button}
-      >
-        <Text style={[styles.note, { color: theme.colors.accent }]}>{t('Exit self check-in mode')}</Text>
-      </Pressable>
+        <View style={[styles.column, tablet && styles.columnTablet]}>
+          {kiosk.view === 'welcome' ? (
+            <WelcomeView
+              ref={inputRef}
+              title={welcomeTitle(locale, selectedEvents, t)}
+              padOpen={padOpen}
+              setPadOpen={kiosk.setPadOpen}
+              value={kiosk.value}
+              setValue={kiosk.setValue}
+              onSubmit={kiosk.onSubmit}
+              onBoxLayout={(y) => (boxY.current = top + y)}
+            />
+          ) : kiosk.view === 'printing' || !kiosk.message ? (
+            <AnimatedSpinner message={kiosk.message} />
+          ) : (
+            <SelfCheckinAlert
+              message={kiosk.message}
+              onForcePrint={(barcode) => void kiosk.handlePrint(barcode)}
+              onScanAgain={clearOutcome}
+            />
+          )}
+        </View>
+      </ScrollView>
+      <SettingsGearButton onPress={onGear} />
+      {kiosk.view === 'welcome' && padOpen ? (
+        <NumPad
+          isFocused={padOpen}
+          inputValue={kiosk.value}
+          setInputValue={kiosk.setValue}
+          setIsFocused={kiosk.setPadOpen}
+          onSubmit={kiosk.onSubmit}
+        />
+      ) : null}
+      {pinOpen ? <PinPrompt lock={getPinLock()} onSuccess={openSettings} onCancel={closePin} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontFamily: FONT_FACES.semibold, fontSize: 20 },
-  note: { fontFamily: FONT_FACES.regular, fontSize: 14, marginTop: 8 },
-  button: { padding: 12 },
+  root: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  column: { alignSelf: 'stretch' },
+  columnTablet: { alignSelf: 'center', width: '100%', maxWidth: 880 },
 });
 
 export default SelfCheckinScreen;

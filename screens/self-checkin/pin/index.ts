@@ -11,7 +11,8 @@ let lock: PinLock | undefined;
 export function getPinLock(): PinLock {
   return (lock ??= createPinLock({
     storage: createKeyValueStore(PIN_STORE_ID),
-    now: Date.now,
+    // looked up at each call, so a clock installed later (tests) is the one read
+    now: () => Date.now(),
     randomSalt: () => randomHexId(32),
   }));
 }

@@ -34,7 +34,10 @@ const admin = async (method: string, path: string, body?: unknown) => {
   return res.json() as Promise<any>;
 };
 
-function world(url: string, options: { deviceId?: string; testMode?: boolean; cancelAfterWaits?: number } = {}) {
+function world(
+  url: string,
+  options: { deviceId?: string; testMode?: boolean; cancelAfterWaits?: number } = {},
+) {
   const analytics = createRecordingAnalytics();
   const log: string[] = [];
   const waits: number[] = [];
@@ -49,7 +52,8 @@ function world(url: string, options: { deviceId?: string; testMode?: boolean; ca
     },
     wait: async (ms) => {
       waits.push(ms);
-      if (options.cancelAfterWaits !== undefined && waits.length >= options.cancelAfterWaits) cancelled = true;
+      if (options.cancelAfterWaits !== undefined && waits.length >= options.cancelAfterWaits)
+        cancelled = true;
     },
     analytics,
     setPrinting: (v) => log.push(`printing ${v}`),
@@ -79,7 +83,11 @@ beforeEach(async () => {
 });
 
 const jobs = async () =>
-  (await admin('GET', '/print-jobs?tabletId=kiosk-1&limit=50')) as { status: number; test: boolean; barcode: string }[];
+  (await admin('GET', '/print-jobs?tabletId=kiosk-1&limit=50')) as {
+    status: number;
+    test: boolean;
+    barcode: string;
+  }[];
 
 describe('handlePrint', () => {
   it('an idle printer: one request with the device, barcode and test mode, then the welcome view', async () => {
@@ -121,22 +129,27 @@ describe('handlePrint', () => {
   it.each([
     ['the server failing with 500', 500, 'Request failed with status code 500'],
     ['an unknown barcode (404)', 404, 'Request failed with status code 404'],
-  ])('%s: one request, one print-ticket-failed event with the message, then the welcome view', async (_name, status, message) => {
-    await admin('PUT', '/faults/print', { status });
-    const w = world(server.url);
-    await handlePrint(w.deps, barcode);
-    expect(w.log.filter((l) => l === 'call')).toHaveLength(1);
-    expect(w.waits).toEqual([]);
-    expect(w.analytics.events).toEqual([
-      { name: 'print-ticket-failed', params: { tablet_id: 'kiosk-1', error: message } },
-    ]);
-    expect(w.log.slice(-3)).toEqual(['printing false', 'hold off', 'outcome cleared']);
-  });
+  ])(
+    '%s: one request, one print-ticket-failed event with the message, then the welcome view',
+    async (_name, status, message) => {
+      await admin('PUT', '/faults/print', { status });
+      const w = world(server.url);
+      await handlePrint(w.deps, barcode);
+      expect(w.log.filter((l) => l === 'call')).toHaveLength(1);
+      expect(w.waits).toEqual([]);
+      expect(w.analytics.events).toEqual([
+        { name: 'print-ticket-failed', params: { tablet_id: 'kiosk-1', error: message } },
+      ]);
+      expect(w.log.slice(-3)).toEqual(['printing false', 'hold off', 'outcome cleared']);
+    },
+  );
 
   it('a dropped connection is reported as the client error and the welcome view returns', async () => {
     const w = world(scripted.url);
     await handlePrint(w.deps, barcode);
-    expect(w.analytics.named('print-ticket-failed')).toEqual([{ tablet_id: 'kiosk-1', error: 'Network Error' }]);
+    expect(w.analytics.named('print-ticket-failed')).toEqual([
+      { tablet_id: 'kiosk-1', error: 'Network Error' },
+    ]);
     expect(w.log.at(-1)).toBe('outcome cleared');
   });
 
@@ -146,7 +159,9 @@ describe('handlePrint', () => {
       throw new TypeError('boom');
     };
     await handlePrint(w.deps, barcode);
-    expect(w.analytics.named('print-ticket-failed')).toEqual([{ tablet_id: 'kiosk-1', error: 'TypeError: boom' }]);
+    expect(w.analytics.named('print-ticket-failed')).toEqual([
+      { tablet_id: 'kiosk-1', error: 'TypeError: boom' },
+    ]);
   });
 
   it('without a device identifier: no request and nothing changes on screen', async () => {

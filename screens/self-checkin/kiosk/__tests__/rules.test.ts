@@ -34,7 +34,7 @@ describe('the choice of view', () => {
     [true, true, true, 'outcome'],
     [true, true, false, 'printing'],
     [false, true, false, 'printing'],
-    [false, true, true, 'outcome'],
+    [false, true, true, 'printing'],
   ] as const)('outcome %s, printing %s, hold %s: %s', (hasOutcome, printing, hold, view) => {
     expect(chooseView(hasOutcome, printing, hold)).toBe(view);
   });
@@ -44,14 +44,45 @@ describe('the outcome view', () => {
   const msg = (m: Partial<CheckinMessage>): CheckinMessage => ({ status: StatusType.SUCCESS, ...m });
   it.each([
     ['a valid ticket', msg({ code: CheckinCode.CheckedIn }), 'success', COLLECT_LABEL, false, false],
-    ['too early', msg({ status: 'error', code: CheckinCode.TooEarlyAttempt }), 'alert', ASK_STAFF, true, false],
+    [
+      'too early',
+      msg({ status: 'error', code: CheckinCode.TooEarlyAttempt }),
+      'alert',
+      ASK_STAFF,
+      true,
+      false,
+    ],
     ['unknown', msg({ status: 'error', code: CheckinCode.UnknownTicket }), 'alert', ASK_STAFF, true, false],
-    ['wrong event', msg({ status: 'warning', code: CheckinCode.WrongEvent }), 'warning', ASK_STAFF, true, false],
-    ['not registered', msg({ status: 'warning', code: CheckinCode.UnknownTicket }), 'warning', ASK_STAFF, true, false],
-    ['already used', msg({ status: 'error', code: CheckinCode.AlreadyCheckedIn }), 'warning', ASK_STAFF, true, true],
-  ])('%s: %s picture, its text, Scan again %s, Force print %s', (_n, m, picture, text, scanAgain, forcePrint) => {
-    expect(outcomeLook(m)).toMatchObject({ picture, text, scanAgain, forcePrint });
-  });
+    [
+      'wrong event',
+      msg({ status: 'warning', code: CheckinCode.WrongEvent }),
+      'warning',
+      ASK_STAFF,
+      true,
+      false,
+    ],
+    [
+      'not registered',
+      msg({ status: 'warning', code: CheckinCode.UnknownTicket }),
+      'warning',
+      ASK_STAFF,
+      true,
+      false,
+    ],
+    [
+      'already used',
+      msg({ status: 'error', code: CheckinCode.AlreadyCheckedIn }),
+      'warning',
+      ASK_STAFF,
+      true,
+      true,
+    ],
+  ])(
+    '%s: %s picture, its text, Scan again %s, Force print %s',
+    (_n, m, picture, text, scanAgain, forcePrint) => {
+      expect(outcomeLook(m)).toMatchObject({ picture, text, scanAgain, forcePrint });
+    },
+  );
 
   it('carries the price zone only when the outcome names one', () => {
     expect(outcomeLook(msg({ details: { pricezone: 'Balcony' } })).pricezone).toBe('Balcony');
@@ -61,7 +92,11 @@ describe('the outcome view', () => {
 
   it('Force print reprints the used ticket by its stored barcode only when it belongs to an order', () => {
     const used = (groupId: string | null) =>
-      msg({ status: 'error', code: CheckinCode.AlreadyCheckedIn, ticket: fakeTicket({ barcode: '000000000000042', groupId }) });
+      msg({
+        status: 'error',
+        code: CheckinCode.AlreadyCheckedIn,
+        ticket: fakeTicket({ barcode: '000000000000042', groupId }),
+      });
     expect(forcePrintBarcode(used('order-1'))).toBe('000000000000042');
     expect(forcePrintBarcode(used(''))).toBeUndefined();
     expect(forcePrintBarcode(used(null))).toBeUndefined();

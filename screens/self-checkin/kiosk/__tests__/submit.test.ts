@@ -1,6 +1,6 @@
 import type { CheckinMessage } from '@/checkin/message';
-import { makeHarness, startCheckinServer, type Harness } from '@/checkin/service/__tests__/harness';
 import { checkTicketValidity } from '@/checkin/service';
+import { makeHarness, startCheckinServer, type Harness } from '@/checkin/service/__tests__/harness';
 import { Mode } from '@/data/codes';
 import { fakeEvent, fakeProduct, fakeProductTicket, fakeTicket } from '@/test/factories';
 
@@ -71,7 +71,9 @@ describe('submitting a code at the kiosk', () => {
     h.db.create('Ticket', [fakeTicket({ ...at, barcode: '000000000012AB0', groupId: 'order-7' })]);
     const k = kiosk(h);
     expect(submitKioskBarcode(k.deps, '12AB0', true)).toBe('printing');
-    expect(k.shown).toEqual([expect.objectContaining({ status: 'success', message: 'The ticket is valid!' })]);
+    expect(k.shown).toEqual([
+      expect.objectContaining({ status: 'success', message: 'The ticket is valid!' }),
+    ]);
     expect(k.shown[0].details?.pricezone).toBe('Zone ' + at.pricezoneId);
     expect(k.calls).toEqual(['clear input', 'close pad', 'hold', 'print 000000000012AB0']);
     expect(h.analytics.named('barcode_scanned')).toEqual([
@@ -89,10 +91,24 @@ describe('submitting a code at the kiosk', () => {
   });
 
   it.each([
-    ['a valid ticket without an order', (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: '' })],
-    ['a valid ticket whose order is null', (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: null })],
-    ['a ticket already used', (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: 'g', mode: Mode.CHECKED })],
-    ['a cancelled ticket of an order', (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: 'g', mode: Mode.DELETED })],
+    [
+      'a valid ticket without an order',
+      (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: '' }),
+    ],
+    [
+      'a valid ticket whose order is null',
+      (w: ReturnType<typeof world>) => fakeTicket({ ...w.at, barcode: '0012AB', groupId: null }),
+    ],
+    [
+      'a ticket already used',
+      (w: ReturnType<typeof world>) =>
+        fakeTicket({ ...w.at, barcode: '0012AB', groupId: 'g', mode: Mode.CHECKED }),
+    ],
+    [
+      'a cancelled ticket of an order',
+      (w: ReturnType<typeof world>) =>
+        fakeTicket({ ...w.at, barcode: '0012AB', groupId: 'g', mode: Mode.DELETED }),
+    ],
   ])('%s shows its outcome and prints nothing', async (_name, make) => {
     const w = world();
     w.h.db.create('Ticket', [make(w)]);
@@ -100,14 +116,19 @@ describe('submitting a code at the kiosk', () => {
     expect(submitKioskBarcode(k.deps, '0012AB', false)).toBe('shown');
     expect(k.shown).toHaveLength(1);
     expect(k.calls).toEqual(['clear input', 'close pad']);
-    expect(w.h.analytics.named('barcode_scanned')[0]).toMatchObject({ barcode: '0012AB', entry_mode: 'scanner' });
+    expect(w.h.analytics.named('barcode_scanned')[0]).toMatchObject({
+      barcode: '0012AB',
+      entry_mode: 'scanner',
+    });
     await w.h.settle();
   });
 
   it('a valid product ticket sharing its barcode with a ticket of an order is judged as the product and prints nothing', async () => {
     const w = world();
     w.h.db.create('Ticket', [fakeTicket({ ...w.at, barcode: '000000000000777', groupId: 'g' })]);
-    w.h.db.create('ProductTicket', [fakeProductTicket({ productId: w.product.id, barcode: '000000000000777' })]);
+    w.h.db.create('ProductTicket', [
+      fakeProductTicket({ productId: w.product.id, barcode: '000000000000777' }),
+    ]);
     const k = kiosk(w.h);
     expect(submitKioskBarcode(k.deps, '777', false)).toBe('shown');
     expect(k.shown[0]).toMatchObject({ status: 'success', isProduct: true });

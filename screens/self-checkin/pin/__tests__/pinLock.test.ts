@@ -68,7 +68,9 @@ describe('the staff PIN', () => {
     const w = world();
     await w.lock.setPin('2468');
     const answers = await wrong(w.lock, 5);
-    expect(answers.map((a) => (a.ok ? 'ok' : a.reason === 'wrong' ? a.triesLeft : a.reason))).toEqual([4, 3, 2, 1, 0]);
+    expect(answers.map((a) => (a.ok ? 'ok' : a.reason === 'wrong' ? a.triesLeft : a.reason))).toEqual([
+      4, 3, 2, 1, 0,
+    ]);
     expect(answers[4]).toMatchObject({ lockedForMs: LOCKOUT_MS });
     expect(await w.lock.check('2468')).toEqual({ ok: false, reason: 'locked', lockedForMs: LOCKOUT_MS });
     w.clock.now += 29_000;
@@ -76,7 +78,11 @@ describe('the staff PIN', () => {
     w.clock.now += 1000;
     expect(w.lock.lockedForMs()).toBe(0);
     // one more wrong try locks again at once
-    expect(await w.lock.check('9999')).toMatchObject({ reason: 'wrong', triesLeft: 0, lockedForMs: LOCKOUT_MS });
+    expect(await w.lock.check('9999')).toMatchObject({
+      reason: 'wrong',
+      triesLeft: 0,
+      lockedForMs: LOCKOUT_MS,
+    });
     w.clock.now += LOCKOUT_MS;
     expect(await w.lock.check('2468')).toEqual({ ok: true });
     expect(await w.lock.check('9999')).toMatchObject({ reason: 'wrong', triesLeft: 4 });

@@ -1,0 +1,96 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { grey, useTheme } from '@/ui';
+
+export interface ActivationSheetHandle {
+  show(): void;
+  hide(): void;
+  /** Slides the sheet down; it reports closed when it is down. */
+  close(): void;
+}
+
+export interface ActivationSheetProps {
+  onOpened(): void;
+  /** Whatever closed it: the drag, the backdrop, the system back action or its own control. */
+  onClosed(): void;
+  children: ReactNode;
+}
+
+/**
+ * A panel that rises from the bottom edge over a dimmed backdrop, with a drag handle; dragging
+ * it down closes it. It sits in a modal window of its own so it covers the tab bar too.
+ */
+export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheetProps>(
+  function ActivationSheet({ onOpened, onClosed, children }, ref) {
+    const theme = useTheme();
+    const [visible, setVisible] = useState(false);
+    const sheet = useRef<BottomSheet>(null);
+    const closing = useRef(false);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        show: () => {
+          closing.current = false;
+          setVisible(true);
+        },
+        hide: () => setVisible(false),
+        close: () => sheet.current?.close(),
+      }),
+      [],
+    );
+
+    const reportClosed = useCallback(() => {
+      if (closing.current) return;
+      closing.current = true;
+      onClosed();
+    }, [onClosed]);
+
+    const backdrop = useCallback(
+      (props: BottomSheetBackdropProps) => (
+        <BottomSheetBackdrop
+          {...props}
+          appearsOnIndex={0}
+          disappearsOnIndex={-1}
+          opacity={1}
+          pressBehavior="close"
+          style={[props.style, { backgroundColor: theme.colors.backdrop }]}
+        />
+      ),
+      [theme.colors.backdrop],
+    );
+
+    return (
+      <Modal transparent visible={visible} animationType="none" onRequestClose={() => sheet.current?.close()}>
+        <GestureHandlerRootView style={styles.fill}>
+          <BottomSheet
+            ref={sheet}
+            index={0}
+            enablePanDownToClose
+            enableDynamicSizing
+            backdropComponent={backdrop}
+            backgroundStyle={{ backgroundColor: theme.colors.surface }}
+            handleIndicatorStyle={{ backgroundColor: theme.isDark ? grey[800] : grey[600], width: 44 }}
+            onChange={(index) => {
+              if (index >= 0) onOpened();
+            }}
+            onClose={reportClosed}
+          >
+            <BottomSheetView testID="activation-sheet">{children}</BottomSheetView>
+          </BottomSheet>
+        </GestureHandlerRootView>
+      </Modal>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,64 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useContext, useRef, useState } from 'react';
+
+import { useUserSettingsStore } from '@/data/stores';
+import { log } from '@/platform/log';
+import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/settings/components';
+import { messenger } from '@/services/messenger';
+import { t } from '@/services/translation';
+
+import { getPinLock } from '../pin';
+
+import { ActivationSheet, type ActivationSheetHandle } from './ActivationSheet';
+import { hideLauncher, restoreLauncher } from './launcher';
+import { SelfCheckInVerification } from './SelfCheckInVerification';
+
+/**
+ * The settings entry that turns this device into a kiosk. "Enable" switches the mode on at
+ * once: the root then replaces the staff tabs, this sheet with them, by the kiosk.
+ */
+export function SelfCheckinSettings() {
+  const sheet = useRef<ActivationSheetHandle>(null);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const [busy, setBusy] = useState(false);
+
+  const open = () => {
+    sheet.current?.show();
+    hideLauncher(messenger);
+  };
+
+  const onClosed = () => {
+    sheet.current?.hide();
+    restoreLauncher(messenger, tabBarHeight);
+  };
+
+  const enable = async (pin: string | null) => {
+    setBusy(true);
+    try {
+      // Stored (or cleared) first, so the kiosk never starts with a PIN of an earlier stint.
+      await getPinLock().setPin(pin);
+    } catch (error) {
+      log.error('the staff PIN could not be stored', error);
+      setBusy(false);
+      return;
+    }
+    useUserSettingsStore.getState().setSelfCheckinMode(true);
+  };
+
+  return (
+    <>
+      <SettingsSection label={t('Enable self check-in modes')} testID="self-checkin-section">
+        <SettingsCard onPress={open} testID="self-checkin-card">
+          <SettingsOption title="Self check-in" rightIcon="chevron-right" />
+        </SettingsCard>
+      </SettingsSection>
+      <ActivationSheet ref={sheet} onOpened={() => hideLauncher(messenger)} onClosed={onClosed}>
+        <SelfCheckInVerification
+          busy={busy}
+          onPress={(pin) => void enable(pin)}
+          onSecondaryPress={() => sheet.current?.close()}
+        />
+      </ActivationSheet>
+    </>
+  );
+}

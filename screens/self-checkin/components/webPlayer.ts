@@ -1,0 +1,2 @@
+/** Devices play the loader natively; only the web player needs its renderer located. */
+export function prepareWebPlayer(): void {}

@@ -1,0 +1,132 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, type TextInput } from 'react-native';
+
+import { useLocalDb } from '@/data/DatabaseProvider';
+import { useDeviceId } from '@/data/deviceId';
+import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { useCheckin } from '@/screens/home/useHomeCheckin';
+import { analytics } from '@/services/analytics';
+
+import { handlePrint as runPrint } from './kiosk/printLabel';
+import { submitKioskBarcode } from './kiosk/submit';
+import { chooseView } from './kiosk/viewChoice';
+import { requestLabel } from './labelPrinter';
+
+export const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;
+export const HOLD_MS = 2000;
+export const OUTCOME_MS = 15_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The kiosk's state and operations: the typed value and the pad, the print with its hold, the
+ * one outcome on display and the timer that takes it away.
+ */
+export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
+  const db = useLocalDb();
+  const { checkTicketValidity } = useCheckin();
+  const deviceId = useDeviceId();
+  const messages = useCheckinMessagesStore((s) => s.checkinMessages);
+  const [padOpen, setPadOpen] = useState(false);
+  const [value, setValue] = useState('');
+  const [printing, setPrinting] = useState(false);
+  const [hold, setHold] = useState(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gone = useRef(false);
+
+  const view = chooseView(messages.length > 0, printing, hold);
+
+  const clearOutcome = useCallback(() => useCheckinMessagesStore.getState().setCheckinMessages([]), []);
+
+  const endHold = useCallback(() => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
+    setHold(false);
+  }, []);
+
+  const startHold = useCallback(() => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    setHold(true);
+    holdTimer.current = setTimeout(() => {
+      holdTimer.current = null;
+      setHold(false);
+    }, HOLD_MS);
+  }, []);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      if (holdTimer.current) clearTimeout(holdTimer.current);
+    };
+  }, []);
+
+  const handlePrint = useCallback(
+    (barcode: string) =>
+      runPrint(
+        {
+          getDeviceId: () => deviceId,
+          getTestMode: () => useUserSettingsStore.getState().testMode,
+          printTicket: requestLabel,
+          wait,
+          analytics,
+          setPrinting,
+          endHold,
+          clearOutcome,
+          isCancelled: () => gone.current,
+        },
+        barcode,
+      ),
+    [clearOutcome, deviceId, endHold],
+  );
+
+  const onSubmit = (text: string) => {
+    // The field is shown only in the welcome view; a late Enter from a scanner changes nothing.
+    if (view !== 'welcome') return;
+    submitKioskBarcode(
+      {
+        checkTicketValidity,
+        findTicket: (key) => db.find('Ticket', key),
+        getTestMode: () => useUserSettingsStore.getState().testMode,
+        getGroupMode: () => useUserSettingsStore.getState().groupMode,
+        showOutcome: (m) => useCheckinMessagesStore.getState().setCheckinMessages([m]),
+        analytics,
+        deviceId,
+        clearInput: () => setValue(''),
+        closePad: () => setPadOpen(false),
+        startHold,
+        print: (barcode) => void handlePrint(barcode),
+      },
+      text,
+      padOpen,
+    );
+  };
+
+  // An outcome that starts no print goes after 15 s; the timer restarts with every new outcome.
+  useEffect(() => {
+    if (view !== 'outcome') return;
+    const timer = setTimeout(clearOutcome, OUTCOME_MS);
+    return () => clearTimeout(timer);
+  }, [view, messages, clearOutcome]);
+
+  // A scanner types into whatever holds the focus: give it to the field whenever the kiosk shows.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [inputRef]),
+  );
+
+  return {
+    view,
+    message: messages[0],
+    padOpen,
+    setPadOpen,
+    value,
+    setValue,
+    onSubmit,
+    handlePrint,
+    clearOutcome,
+  };
+}
