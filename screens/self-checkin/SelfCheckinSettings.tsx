@@ -1,20 +1,63 @@
+import { useRef, useState } from 'react';
+
 import { useUserSettingsStore } from '@/data/stores';
+import { log } from '@/platform/log';
 import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/settings/components';
+import { useTabBarHeight } from '@/screens/settings/useSettingsFocus';
+import { messenger } from '@/services/messenger';
 import { t } from '@/services/translation';
 
+import { ActivationSheet, type ActivationSheetHandle } from './activation/ActivationSheet';
+import { hideLauncher, restoreLauncher } from './activation/launcher';
+import { SelfCheckInVerification } from './activation/SelfCheckInVerification';
+import { getPinLock } from './pin';
+
 /**
- * PLACEHOLDER of the self check-in entry, until the kiosk work replaces this file with the
- * activation sheet: for now the card turns self check-in mode on at once.
+ * The settings entry that turns this device into a kiosk. "Enable" switches the mode on at
+ * once: the root then replaces the staff tabs, this sheet with them, by the kiosk.
  */
 export function SelfCheckinSettings() {
+  const sheet = useRef<ActivationSheetHandle>(null);
+  const tabBarHeight = useTabBarHeight();
+  const [busy, setBusy] = useState(false);
+
+  const open = () => {
+    sheet.current?.show();
+    hideLauncher(messenger);
+  };
+
+  const onClosed = () => {
+    sheet.current?.hide();
+    restoreLauncher(messenger, tabBarHeight);
+  };
+
+  const enable = async (pin: string | null) => {
+    setBusy(true);
+    try {
+      // Stored (or cleared) first, so the kiosk never starts with a PIN of an earlier stint.
+      await getPinLock().setPin(pin);
+    } catch (error) {
+      log.error('the staff PIN could not be stored', error);
+      setBusy(false);
+      return;
+    }
+    useUserSettingsStore.getState().setSelfCheckinMode(true);
+  };
+
   return (
-    <SettingsSection label={t('Enable self check-in modes')} testID="self-checkin-settings">
-      <SettingsCard
-        onPress={() => useUserSettingsStore.getState().setSelfCheckinMode(true)}
-        testID="settings-self-checkin"
-      >
-        <SettingsOption title="Self check-in" rightIcon="chevron-right" />
-      </SettingsCard>
-    </SettingsSection>
+    <>
+      <SettingsSection label={t('Enable self check-in modes')} testID="self-checkin-section">
+        <SettingsCard onPress={open} testID="self-checkin-card">
+          <SettingsOption title="Self check-in" rightIcon="chevron-right" />
+        </SettingsCard>
+      </SettingsSection>
+      <ActivationSheet ref={sheet} onOpened={() => hideLauncher(messenger)} onClosed={onClosed}>
+        <SelfCheckInVerification
+          busy={busy}
+          onPress={(pin) => void enable(pin)}
+          onSecondaryPress={() => sheet.current?.close()}
+        />
+      </ActivationSheet>
+    </>
   );
 }

@@ -5,9 +5,9 @@ import { messenger } from '@/services/messenger';
 import { setTranslator } from '@/services/translation';
 import { ThemeProvider } from '@/ui/theme';
 
-import { SelfCheckinSettings } from '../activation/SelfCheckinSettings';
 import { ACTIVATE_BODY, ACTIVATE_TITLE } from '../activation/SelfCheckInVerification';
 import { getPinLock } from '../pin';
+import { SelfCheckinSettings } from '../SelfCheckinSettings';
 
 // The sheet library's own test double cannot close; this one behaves as the real sheet reports:
 // opened once it is up, closed when its close() has run or when a test drags it down.

@@ -28,9 +28,11 @@ const apiFor = (url: string): ServerApi => ({
 const admin = async (method: string, path: string, body?: unknown) => {
   const res = await fetch(`${server.url}/api/admin${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    // the admin API takes changes as JSON only
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return res.json() as Promise<any>;
 };
 
@@ -79,6 +81,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await admin('DELETE', '/faults');
   await admin('PATCH', '/settings', { printMs: 60_000 });
+  // the printer of a device the server has seen; the first test's device is new to it
   await admin('POST', '/devices/kiosk-1/printer/finish').catch(() => undefined);
 });
 
