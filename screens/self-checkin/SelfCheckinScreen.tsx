@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KioskStackParamList } from '@/app/navigation/types';
@@ -23,8 +23,6 @@ import { useSelfCheckin } from './useSelfCheckin';
 
 type Props = Partial<NativeStackScreenProps<KioskStackParamList, 'SelfCheckinScreen'>>;
 
-/** The pad covers the bottom of the page; this much room below the content keeps the field above it. */
-const PAD_ROOM = 360;
 const SCROLL_AFTER_PAD_MS = 100;
 
 /**
@@ -35,6 +33,9 @@ export function SelfCheckinScreen({ navigation }: Props) {
   const theme = useTheme();
   const tablet = useIsTablet();
   const insets = useSafeAreaInsets();
+  // While the pad covers the bottom of the page, room below the content lets the field's box
+  // scroll up to the top, however short the page is.
+  const padRoom = useWindowDimensions().height;
   const locale = useTranslationLocale();
   const selectedEvents = useUserSettingsStore((s) => s.selectedEvents);
   const inputRef = useRef<TextInput>(null);
@@ -80,7 +81,7 @@ export function SelfCheckinScreen({ navigation }: Props) {
           {
             paddingTop: top,
             paddingHorizontal: padding + Math.max(insets.left, insets.right),
-            paddingBottom: insets.bottom + (padOpen ? PAD_ROOM : tablet ? 120 : 96),
+            paddingBottom: insets.bottom + (padOpen ? padRoom : tablet ? 120 : 96),
           },
         ]}
         {...keepFieldFocus}
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   content: { flexGrow: 1 },
-  column: { alignSelf: 'stretch' },
+  column: { alignSelf: 'stretch', flexGrow: 1 },
   columnTablet: { alignSelf: 'center', width: '100%', maxWidth: 880 },
 });
 

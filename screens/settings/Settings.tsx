@@ -18,7 +18,7 @@ import { UserSettings } from './UserSettings';
 import { useKeyboardDismissal, useMessengerLauncher, useTabBarHeight } from './useSettingsFocus';
 
 interface KioskNavigation {
-  navigate(route: 'SelfCheckinScreen'): void;
+  popTo(route: 'SelfCheckinScreen'): void;
 }
 
 /**
@@ -66,7 +66,8 @@ export function Settings() {
         <HelpCenter />
         <AppSettings />
       </ScrollView>
-      {selfCheckinMode ? <KioskBar onBack={() => navigation.navigate('SelfCheckinScreen')} /> : null}
+      {/* Back to the kiosk beneath: navigate would stack a second kiosk screen over the first. */}
+      {selfCheckinMode ? <KioskBar onBack={() => navigation.popTo('SelfCheckinScreen')} /> : null}
     </SafeAreaView>
   );
 }

@@ -32,9 +32,9 @@ export function AnimatedSpinner({ message }: { message?: CheckinMessage }) {
 }
 
 const styles = StyleSheet.create({
-  view: { alignSelf: 'stretch', gap: 16 },
-  body: { alignItems: 'center', gap: 14, paddingTop: 56 },
-  bodyTablet: { gap: 20, paddingTop: 120 },
+  view: { alignSelf: 'stretch', flexGrow: 1, gap: 16 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 14, paddingVertical: 24 },
+  bodyTablet: { gap: 20, paddingBottom: 72 },
   title: { ...semiboldText, fontSize: 26, textAlign: 'center' },
   titleTablet: { fontSize: 40 },
   text: { ...regularText, fontSize: 16, textAlign: 'center' },

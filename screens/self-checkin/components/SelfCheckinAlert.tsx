@@ -65,9 +65,9 @@ export function SelfCheckinAlert({ message, onForcePrint, onScanAgain }: SelfChe
 }
 
 const styles = StyleSheet.create({
-  view: { alignSelf: 'stretch', gap: 16 },
-  body: { alignItems: 'center', gap: 14, paddingTop: 24 },
-  bodyTablet: { gap: 20, paddingTop: 48 },
+  view: { alignSelf: 'stretch', flexGrow: 1, gap: 16 },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 14, paddingVertical: 24 },
+  bodyTablet: { gap: 20, paddingBottom: 72 },
   message: { ...semiboldText, fontSize: 26, textAlign: 'center' },
   messageTablet: { fontSize: 40 },
   text: { ...regularText, fontSize: 16, lineHeight: 23, textAlign: 'center' },

@@ -1,5 +1,13 @@
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View, type LayoutChangeEvent } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { BarcodeInput } from '@/screens/home/BarcodeInput';
 import { keepFieldFocus } from '@/screens/home/keepFieldFocus';
@@ -108,6 +116,8 @@ export const WelcomeView = forwardRef<TextInput, WelcomeViewProps>(function Welc
           style={[
             styles.field,
             tablet && styles.fieldTablet,
+            // the field always holds the focus; its box, not the browser's ring, shows typing
+            Platform.OS === 'web' && styles.noRing,
             {
               color: theme.isDark ? grey[0] : dark_blue[900],
               backgroundColor: theme.isDark ? grey[1200] : white,
@@ -146,4 +156,5 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   fieldTablet: { height: 64, fontSize: 22, paddingHorizontal: 20 },
+  noRing: { outlineStyle: 'none' } as object,
 });

@@ -1,0 +1,404 @@
+/**
+ * The self check-in kiosk in a real browser on a tablet, against the web build and the reference
+ * server: activation from the settings, labels printed for tickets of an order (the simulated
+ * printer answering 409 while busy, fault injection for a broken one), "Force print" of a used
+ * ticket, a reload, the staff PIN at the settings picture, and the way back to the staff tabs.
+ * Screenshots of every view land in artifacts/.
+ */
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { launchBrowser, saveScreenshot } from './support/browser';
+import { startStack } from './support/stack';
+
+const TABLET = { width: 820, height: 1180 };
+
+let stack: RunningServer;
+let browser: Browser;
+
+const admin = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  const res = await fetch(`${stack.url}/api/admin${path}`, {
+    method,
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+};
+
+/** Tickets made for this test, so none of the demo's states gets in the way. */
+const CODES = {
+  order: ['7100000001', '7100000002', '7100000003', '7100000004', '7100000005'],
+  lone: '7100000009',
+  cancelled: '7100000010',
+};
+const padded = (code: string) => code.padStart(15, '0');
+
+interface Kiosk {
+  context: BrowserContext;
+  page: Page;
+  prints: Request[];
+  analytics: { name: string; params: Record<string, unknown> }[];
+  foreign: string[];
+}
+
+async function openKiosk(options: { colorScheme?: 'light' | 'dark'; viewport?: typeof TABLET } = {}) {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? TABLET,
+    colorScheme: options.colorScheme,
+  });
+  const page = await context.newPage();
+  const kiosk: Kiosk = { context, page, prints: [], analytics: [], foreign: [] };
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.includes('/api/device/print')) kiosk.prints.push(req);
+    // Everything the app loads, the loader's renderer included, comes from the serving origin.
+    if (!url.startsWith(stack.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+      kiosk.foreign.push(url);
+  });
+  page.on('console', async (msg) => {
+    const text = msg.text();
+    if (!text.startsWith('analytics: ') || text.includes('barcode_downloaded')) return;
+    const params = await msg
+      .args()[1]
+      ?.jsonValue()
+      .catch(() => undefined);
+    kiosk.analytics.push({ name: text.slice('analytics: '.length).split(' ')[0], params: params ?? {} });
+  });
+  await page.goto(stack.url);
+  return kiosk;
+}
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/**
+ * As a hardware scanner does: keystrokes and Enter into whatever holds the focus. The kiosk gives
+ * its field the focus a moment after it shows; no click helps it, so the test waits for that.
+ */
+async function scan(page: Page, code: string) {
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+const outcomeMessage = (page: Page) => testId(page, 'outcome-message').textContent({ timeout: 5000 });
+
+/** Bounded polling of a condition that the app or the server reaches by itself. */
+async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 20_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+async function deviceId(): Promise<string> {
+  const devices = await admin<{ tabletId: string }[]>('GET', '/devices');
+  if (devices.length !== 1) throw new Error(`expected one device, found ${devices.length}`);
+  return devices[0].tabletId;
+}
+
+async function enableKiosk(page: Page, pin?: string) {
+  await page.getByText('Settings', { exact: true }).last().click();
+  await page.getByText('Enable self check-in modes').waitFor({ timeout: 30_000 });
+  await testId(page, 'self-checkin-card').click();
+  await testId(page, 'self-checkin-verification').waitFor();
+  if (pin) {
+    await testId(page, 'pin-switch').click();
+    for (const round of ['Choose a PIN of 4 to 6 digits', 'Enter the PIN again']) {
+      expect(await testId(page, 'pin-step').textContent()).toBe(round);
+      for (const d of pin) await testId(page, `pin-pad-${d}`).click();
+      await testId(page, 'pin-pad-confirm').click();
+    }
+    expect(await testId(page, 'pin-step').textContent()).toBe('PIN set');
+  }
+  await testId(page, 'verification-enable').click();
+  await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  await admin('PATCH', '/settings', { printMs: 0 });
+  await admin('POST', '/events/101/tickets', {
+    tickets: [
+      ...CODES.order.map((barcode) => ({ barcode, groupId: 'e2e-order', sectionId: 2, pricezoneId: 2 })),
+      { barcode: CODES.lone, sectionId: 2, pricezoneId: 2 },
+      { barcode: CODES.cancelled, groupId: 'e2e-other', sectionId: 2, pricezoneId: 2 },
+    ],
+  });
+  await admin('POST', `/tickets/${CODES.cancelled}/cancel`);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('the self check-in kiosk on a tablet', () => {
+  let k: Kiosk;
+  let tabletId: string;
+
+  beforeAll(async () => {
+    k = await openKiosk();
+  });
+  afterAll(() => k.context.close());
+  afterEach(() => admin('DELETE', '/faults'));
+
+  it('is activated from the settings and opens on the welcome view, the field taking a scanner\u2019s keys', async () => {
+    const { page } = k;
+    await page.getByText('Settings', { exact: true }).last().click();
+    await page.getByText('Enable self check-in modes').waitFor({ timeout: 30_000 });
+    await testId(page, 'self-checkin-card').click();
+    await testId(page, 'self-checkin-verification').waitFor();
+    expect(await testId(page, 'verification-title').textContent()).toBe('\u0391ctivate self check-in');
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'kiosk-activation-sheet-tablet');
+    // the backdrop closes it like "Not now", leaving the mode off
+    await testId(page, 'verification-not-now').click();
+    await testId(page, 'self-checkin-verification').waitFor({ state: 'detached' });
+    expect(await page.getByText('Enable self check-in modes').isVisible()).toBe(true);
+
+    await enableKiosk(page);
+    expect(await testId(page, 'kiosk-welcome-title').textContent()).toBe('Welcome!');
+    expect(await page.getByRole('tab').count()).toBe(0);
+    tabletId = await deviceId();
+
+    // Until the tickets have arrived a code is unknown; a cancelled one is refused without a check-in.
+    const seen = await eventually(
+      async () => {
+        await scan(page, CODES.cancelled);
+        const text = await outcomeMessage(page);
+        await testId(page, 'scan-again').click();
+        await testId(page, 'kiosk-welcome').waitFor();
+        return text;
+      },
+      (text) => text === 'Cancelled ticket.',
+      60_000,
+    );
+    expect(seen).toBe('Cancelled ticket.');
+    await saveScreenshot(page, 'kiosk-welcome-tablet-light');
+  });
+
+  it('a valid ticket of an order prints one label for its normalised barcode, not in test mode: outcome for 2 s, printing, then welcome', async () => {
+    const { page } = k;
+    // the label request takes 3 s
+    await admin('PUT', '/faults/print', { latencyMs: 3000, times: 1 });
+    const before = k.prints.length;
+    await scan(page, CODES.order[0]);
+    const scanned = Date.now();
+    expect(await outcomeMessage(page)).toBe('The ticket is valid!');
+    expect(await testId(page, 'outcome-picture-success').isVisible()).toBe(true);
+    expect(await testId(page, 'price-zone-name').textContent()).toBeTruthy();
+    await saveScreenshot(page, 'kiosk-outcome-success-tablet');
+    await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
+    const printingAt = Date.now() - scanned;
+    await page.waitForTimeout(200);
+    await saveScreenshot(page, 'kiosk-printing-tablet');
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    const welcomeAt = Date.now() - scanned;
+    expect(printingAt).toBeGreaterThan(1500);
+    expect(printingAt).toBeLessThan(3000);
+    expect(welcomeAt).toBeGreaterThan(2800);
+    const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams);
+    expect(made).toHaveLength(1);
+    expect(made[0].get('barcode')).toBe(padded(CODES.order[0]));
+    expect(made[0].get('test')).toBe('false');
+    expect(made[0].get('tabletId')).toBe(tabletId);
+    const jobs = await admin<{ barcode: string; status: number; test: boolean }[]>(
+      'GET',
+      '/print-jobs?limit=5',
+    );
+    expect(jobs[0]).toMatchObject({ barcode: padded(CODES.order[0]), status: 200, test: false });
+  });
+
+  it('the printing view draws the looping loader from the bundled renderer', async () => {
+    const { page } = k;
+    await admin('PUT', '/faults/print', { latencyMs: 4000, times: 1 });
+    await scan(page, CODES.order[4]);
+    await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
+    await page.waitForTimeout(400);
+    const canvas = page.locator('[data-testid="printing-loader"] canvas');
+    expect(await canvas.count()).toBe(1);
+    // two frames apart the drawing differs: the arcs turn
+    const frame = () => canvas.screenshot();
+    const first = await frame();
+    await page.waitForTimeout(130);
+    expect((await frame()).equals(first)).toBe(false);
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+  });
+
+  it('a valid ticket without an order prints nothing', async () => {
+    const { page } = k;
+    const before = k.prints.length;
+    await scan(page, CODES.lone);
+    expect(await outcomeMessage(page)).toBe('The ticket is valid!');
+    await page.waitForTimeout(2500);
+    expect(k.prints.length).toBe(before);
+    // the settings picture clears the outcome; coming back shows the one kiosk screen's welcome
+    await testId(page, 'kiosk-settings').click();
+    await page.getByText('Self check-in mode', { exact: true }).click();
+    await testId(page, 'kiosk-welcome').waitFor();
+    expect(await page.locator('[data-testid="kiosk-welcome"]').count()).toBe(1);
+  });
+
+  it('a busy printer is asked six times about 1 s apart, then the welcome view returns', async () => {
+    const { page } = k;
+    await admin('PATCH', '/settings', { printMs: 60_000 });
+    try {
+      // another label keeps the stand's printer busy
+      const busy = await fetch(
+        `${stack.url}/api/device/print?barcode=${padded(CODES.order[3])}&tabletId=${encodeURIComponent(tabletId)}&test=false`,
+        { method: 'POST' },
+      );
+      expect(busy.status).toBe(200);
+      const before = k.prints.length;
+      await scan(page, CODES.order[1]);
+      expect(await outcomeMessage(page)).toBe('The ticket is valid!');
+      await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
+      await testId(page, 'kiosk-welcome').waitFor({ timeout: 15_000 });
+      const calls = k.prints.slice(before);
+      expect(calls).toHaveLength(6);
+      const responses = await Promise.all(calls.map((r) => r.response()));
+      expect(responses.map((r) => r?.status())).toEqual([409, 409, 409, 409, 409, 409]);
+      const times = calls.map((r) => r.timing().startTime);
+      for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThan(900);
+      expect(k.analytics.filter((e) => e.name === 'print-ticket-failed')).toEqual([]);
+    } finally {
+      await admin('PATCH', '/settings', { printMs: 0 });
+      await admin('POST', `/devices/${encodeURIComponent(tabletId)}/printer/finish`);
+    }
+  });
+
+  it('a failing printer is asked once, the failure goes to analytics, the attendee sees the welcome view', async () => {
+    const { page } = k;
+    await admin('PUT', '/faults/print', { status: 500 });
+    const before = k.prints.length;
+    await scan(page, CODES.order[2]);
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(k.prints.length - before).toBe(1);
+    const failures = await eventually(
+      async () => k.analytics.filter((e) => e.name === 'print-ticket-failed'),
+      (list) => list.length > 0,
+    );
+    expect(failures).toEqual([
+      {
+        name: 'print-ticket-failed',
+        params: { tablet_id: tabletId, error: 'Request failed with status code 500' },
+      },
+    ]);
+  });
+
+  it('an already used ticket offers "Force print", which prints again without a second check-in', async () => {
+    const { page } = k;
+    await scan(page, CODES.order[0]);
+    expect(await outcomeMessage(page)).toBe('The ticket has already been checked.');
+    expect(await testId(page, 'outcome-picture-warning').isVisible()).toBe(true);
+    expect(await page.getByText('Please ask a member of the staff for help.').isVisible()).toBe(true);
+    await saveScreenshot(page, 'kiosk-outcome-used-tablet');
+    const before = k.prints.length;
+    await testId(page, 'force-print').click();
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams.get('barcode'));
+    expect(made).toEqual([padded(CODES.order[0])]);
+    await page.waitForTimeout(1500);
+    const checkins = await admin<{ barcode: string }[]>('GET', '/checkins?limit=200');
+    expect(checkins.filter((c) => c.barcode.replace(/^0+/, '') === CODES.order[0])).toHaveLength(1);
+  });
+
+  it('a reload lands in the kiosk, straight on the welcome view', async () => {
+    const { page } = k;
+    await page.reload();
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('tab').count()).toBe(0);
+    // the field has the focus without a click: a scanner's code is judged
+    await scan(page, CODES.cancelled);
+    expect(await outcomeMessage(page)).toBe('Cancelled ticket.');
+    await testId(page, 'scan-again').click();
+  });
+
+  it('the settings\u2019 exit control returns to the staff tabs', async () => {
+    const { page } = k;
+    await testId(page, 'kiosk-settings').click();
+    await page.getByText('Exit self check-in mode').click();
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByText('Home', { exact: true }))
+      .first()
+      .waitFor();
+    expect(await testId(page, 'kiosk-welcome').count()).toBe(0);
+  });
+
+  it('with a PIN set the settings picture asks for it; wrong is refused, right opens the settings; leaving clears it', async () => {
+    const { page } = k;
+    await enableKiosk(page, '2468');
+    await testId(page, 'kiosk-settings').click();
+    await testId(page, 'pin-prompt').waitFor();
+    for (const d of '1357') await testId(page, `numpad-key-${d}`).click();
+    await testId(page, 'numpad-confirm').click();
+    await page.getByText('Wrong PIN').waitFor();
+    await saveScreenshot(page, 'kiosk-pin-prompt-tablet');
+    expect(await page.getByText('Exit self check-in mode').count()).toBe(0);
+    for (const d of '2468') await testId(page, `numpad-key-${d}`).click();
+    await testId(page, 'numpad-confirm').click();
+    await page.getByText('Exit self check-in mode').waitFor();
+    // the PIN is stored only as a salted hash
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('2468');
+    expect(stored).toMatch(/pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}/);
+
+    await page.getByText('Exit self check-in mode').click();
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByText('Home', { exact: true }))
+      .first()
+      .waitFor();
+    await enableKiosk(page);
+    await testId(page, 'kiosk-settings').click();
+    await page.getByText('Exit self check-in mode').waitFor();
+    expect(await testId(page, 'pin-prompt').count()).toBe(0);
+  });
+
+  it('loaded everything from its own origin, the loader\u2019s renderer included', () => {
+    expect(k.foreign).toEqual([]);
+  });
+});
+
+describe('the kiosk in other schemes and sizes', () => {
+  it.each([
+    ['tablet', 'dark', TABLET],
+    ['phone', 'light', { width: 390, height: 844 }],
+    ['phone', 'dark', { width: 390, height: 844 }],
+  ] as const)('draws the welcome and an outcome on a %s in the %s scheme', async (size, scheme, viewport) => {
+    const k = await openKiosk({ colorScheme: scheme, viewport });
+    try {
+      await enableKiosk(k.page);
+      await saveScreenshot(k.page, `kiosk-welcome-${size}-${scheme}`);
+      await testId(k.page, 'barcode-input').click();
+      await testId(k.page, 'numpad').waitFor();
+      await k.page.waitForTimeout(700);
+      await saveScreenshot(k.page, `kiosk-numpad-${size}-${scheme}`);
+      // the page has scrolled the field's box up, clear of the pad
+      const box = (await testId(k.page, 'kiosk-field-box').boundingBox())!;
+      const pad = (await testId(k.page, 'numpad').boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(pad.y);
+      expect(box.y).toBeLessThan(viewport.height * 0.3);
+      await testId(k.page, 'kiosk-welcome-title').click();
+      await testId(k.page, 'numpad').waitFor({ state: 'detached' });
+      await scan(k.page, '999999999');
+      await outcomeMessage(k.page);
+      await saveScreenshot(k.page, `kiosk-outcome-${size}-${scheme}`);
+      expect(k.foreign).toEqual([]);
+    } finally {
+      await k.context.close();
+    }
+  });
+});
