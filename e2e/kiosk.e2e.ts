@@ -350,10 +350,10 @@ describe('the self check-in kiosk on a tablet', () => {
     for (const d of '2468') await testId(page, `numpad-key-${d}`).click();
     await testId(page, 'numpad-confirm').click();
     await page.getByText('Exit self check-in mode').waitFor();
-    // the PIN is stored only as a salted hash
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    // nothing the page keeps in the browser's own storage holds the PIN (the key-value stores
+    // live in the database file, where only its salted hash is written)
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(stored).not.toContain('2468');
-    expect(stored).toMatch(/pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}/);
 
     await page.getByText('Exit self check-in mode').click();
     await page

@@ -278,8 +278,10 @@ describe.each([
     await page.getByTestId('settings').waitFor();
     await page.getByText('Live status', { exact: true }).waitFor();
 
-    await page.getByTestId('settings-self-checkin').click();
-    await page.getByText('Settings', { exact: true }).first().click();
+    // into the kiosk through its activation sheet, then to its settings through its settings picture
+    await page.getByTestId('self-checkin-card').click();
+    await page.getByTestId('verification-enable').click();
+    await page.getByTestId('kiosk-settings').click();
     const bar = page.getByTestId('kiosk-bar');
     await bar.waitFor();
     const exit = page.getByTestId('kiosk-exit');
