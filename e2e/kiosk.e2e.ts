@@ -41,6 +41,8 @@ interface Kiosk {
   prints: Request[];
   analytics: { name: string; params: Record<string, unknown> }[];
   foreign: string[];
+  /** What the help-desk messenger was told (this build has none: it logs each call). */
+  launcher: string[];
 }
 
 async function openKiosk(options: { colorScheme?: 'light' | 'dark'; viewport?: typeof TABLET } = {}) {
@@ -49,7 +51,7 @@ async function openKiosk(options: { colorScheme?: 'light' | 'dark'; viewport?: t
     colorScheme: options.colorScheme,
   });
   const page = await context.newPage();
-  const kiosk: Kiosk = { context, page, prints: [], analytics: [], foreign: [] };
+  const kiosk: Kiosk = { context, page, prints: [], analytics: [], foreign: [], launcher: [] };
   page.on('request', (req) => {
     const url = req.url();
     if (url.includes('/api/device/print')) kiosk.prints.push(req);
@@ -59,6 +61,9 @@ async function openKiosk(options: { colorScheme?: 'light' | 'dark'; viewport?: t
   });
   page.on('console', async (msg) => {
     const text = msg.text();
+    if (text.startsWith('messenger (none in this build): launcher')) {
+      kiosk.launcher.push(text.split(': ')[1]);
+    }
     if (!text.startsWith('analytics: ') || text.includes('barcode_downloaded')) return;
     const params = await msg
       .args()[1]
@@ -161,10 +166,43 @@ describe('the self check-in kiosk on a tablet', () => {
     expect(await testId(page, 'verification-title').textContent()).toBe('\u0391ctivate self check-in');
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'kiosk-activation-sheet-tablet');
-    // the backdrop closes it like "Not now", leaving the mode off
-    await testId(page, 'verification-not-now').click();
-    await testId(page, 'self-checkin-verification').waitFor({ state: 'detached' });
-    expect(await page.getByText('Enable self check-in modes').isVisible()).toBe(true);
+    // "Not now", a press on the backdrop and a drag down all close it, leaving the mode off
+    const closes: [string, () => Promise<void>][] = [
+      ['not now', () => testId(page, 'verification-not-now').click()],
+      ['backdrop', () => page.mouse.click(TABLET.width / 2, 120)],
+      [
+        'drag',
+        async () => {
+          const title = (await testId(page, 'verification-title').boundingBox())!;
+          await page.mouse.move(TABLET.width / 2, title.y - 20);
+          await page.mouse.down();
+          for (let y = title.y - 20; y < TABLET.height; y += 40) await page.mouse.move(TABLET.width / 2, y);
+          await page.mouse.up();
+        },
+      ],
+    ];
+    for (const [how, close] of closes) {
+      if (how !== 'not now') {
+        k.launcher.length = 0;
+        await testId(page, 'self-checkin-card').click();
+        await testId(page, 'self-checkin-verification').waitFor();
+        await page.waitForTimeout(600);
+      }
+      // hidden on the press and again when the sheet is up
+      expect(k.launcher.slice(-2)).toEqual(['launcher gone', 'launcher gone']);
+      k.launcher.length = 0;
+      await close();
+      await testId(page, 'self-checkin-verification').waitFor({ state: 'detached', timeout: 5000 });
+      // back above the staff tab bar once the sheet has gone
+      expect(
+        await eventually(
+          async () => [...k.launcher],
+          (l) => l.length >= 2,
+        ),
+      ).toEqual(['launcher visible', expect.stringMatching(/^launcher \d+ from the bottom$/)]);
+      expect(await page.getByText('Enable self check-in modes').isVisible()).toBe(true);
+      expect(await testId(page, 'kiosk-welcome').count()).toBe(0);
+    }
 
     await enableKiosk(page);
     expect(await testId(page, 'kiosk-welcome-title').textContent()).toBe('Welcome!');

@@ -25,20 +25,23 @@ export interface ActivationSheetProps {
 
 /**
  * A panel that rises from the bottom edge over a dimmed backdrop, with a drag handle; dragging
- * it down closes it. It sits in a modal window of its own so it covers the tab bar too.
+ * it down closes it. It sits in a modal window of its own so it covers the tab bar too. Each
+ * showing reports opened once and closed once.
  */
 export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheetProps>(
   function ActivationSheet({ onOpened, onClosed, children }, ref) {
     const theme = useTheme();
     const [visible, setVisible] = useState(false);
     const sheet = useRef<BottomSheet>(null);
-    const closing = useRef(false);
+    const up = useRef(false);
+    const closed = useRef(false);
 
     useImperativeHandle(
       ref,
       () => ({
         show: () => {
-          closing.current = false;
+          up.current = false;
+          closed.current = false;
           setVisible(true);
         },
         hide: () => setVisible(false),
@@ -47,9 +50,20 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
       [],
     );
 
+    // The sheet reports its index again whenever its content changes height, and on the web the
+    // settled index only arrives with the next touch: the start of the rise counts as opened.
+    const reportOpened = useCallback(
+      (index: number) => {
+        if (index < 0 || up.current) return;
+        up.current = true;
+        onOpened();
+      },
+      [onOpened],
+    );
+
     const reportClosed = useCallback(() => {
-      if (closing.current) return;
-      closing.current = true;
+      if (closed.current) return;
+      closed.current = true;
       onClosed();
     }, [onClosed]);
 
@@ -78,9 +92,8 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
             backdropComponent={backdrop}
             backgroundStyle={{ backgroundColor: theme.colors.surface }}
             handleIndicatorStyle={{ backgroundColor: theme.isDark ? grey[800] : grey[600], width: 44 }}
-            onChange={(index) => {
-              if (index >= 0) onOpened();
-            }}
+            onAnimate={(_from, to) => reportOpened(to)}
+            onChange={reportOpened}
             onClose={reportClosed}
           >
             <BottomSheetView testID="activation-sheet">{children}</BottomSheetView>
