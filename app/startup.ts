@@ -4,13 +4,14 @@ import { preloadSounds } from '@/checkin/sounds';
 import { useConfigStore } from '@/data/stores';
 import { getBuildConfig } from '@/platform/config';
 import { createKeyValueStore } from '@/platform/kv';
+import { offlineShell } from '@/platform/offline';
 import { startTranslationService } from '@/services/translation';
 import { configureServerApi } from '@/sync/serverApi';
 
 /**
  * What runs at load, before the first screen: the server's base address, then the translation
- * service with its cache in the default key-value store, and the sound files. All happen once
- * per process.
+ * service with its cache in the default key-value store, the sound files, and on the web the
+ * offline copy of the app. All happen once per process.
  */
 export function startAtLoad(): void {
   const config = useConfigStore.getState();
@@ -23,4 +24,5 @@ export function startAtLoad(): void {
     store: createKeyValueStore(),
   });
   void preloadSounds();
+  offlineShell.start();
 }

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { writeServiceWorker } from './offlineShell';
 import { precompress } from './precompress';
 import { type BuildStamp, currentStamp, staleReason, writeStamp } from './stamp';
 
@@ -47,6 +48,10 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildStamp> 
     const output = options.stdio === 'pipe' ? `\n${result.stdout}\n${result.stderr}` : '';
     throw new Error(`the web export failed (exit ${result.status ?? result.signal})${output}`);
   }
+  const shell = await writeServiceWorker(outDir);
+  // A file left out of the service worker's list would be missing offline: fail the build.
+  if (shell.warnings.length)
+    throw new Error(`the service worker is incomplete:\n${shell.warnings.join('\n')}`);
   await precompress(outDir);
   writeStamp(outDir, stamp);
   return stamp;

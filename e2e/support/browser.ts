@@ -33,6 +33,24 @@ export const VIEWPORTS = {
   tablet: { width: 1024, height: 768 },
 } as const;
 
+/**
+ * A browser with a real profile folder (its service workers, caches and OPFS on disk), as an
+ * installed or long-used browser has; close the context to end it.
+ */
+export async function launchProfile(
+  userDataDir: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  const { args = [], ...rest } = options;
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: VIEWPORTS.phone,
+    args: [...QUIET_FLAGS, ...args],
+    ...rest,
+  });
+}
+
 export async function newContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},

@@ -62,6 +62,23 @@ describe('web builds in one cache folder', () => {
         .map((l) => l.code)
         .sort(),
     );
+    // The service worker holds every file the app needs offline, and only those.
+    const sw = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    const listed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+    for (const needed of [
+      /^index\.html$/,
+      /^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/,
+      /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/,
+      /wa-sqlite\.[0-9a-f]{32}\.wasm$/,
+      /zxing_reader\.[0-9a-f]{32}\.wasm$/,
+      /Inter-Regular\.[0-9a-f]{32}\.ttf$/,
+      /VexoIcons\.[0-9a-f]{32}\.ttf$/,
+      /success\.[0-9a-f]{32}\.mp3$/,
+      /failure2\.[0-9a-f]{32}\.mp3$/,
+      /^manifest\.webmanifest$/,
+    ])
+      expect(listed.filter((url) => needed.test(url))).toHaveLength(1);
+    expect(listed.filter((url) => /\.(br|gz)$|^icons\/|build-stamp|^sw\.js$/.test(url))).toEqual([]);
     const firstStamp = readStamp(outDir);
 
     expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');

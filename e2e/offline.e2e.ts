@@ -1,0 +1,247 @@
+/**
+ * The web app as an offline app, in a browser with a real profile (its service worker, caches
+ * and database on disk): it opens and judges scans with the server gone, uploads when it
+ * returns, and takes a new build on the next load without losing what the open page held.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_ENDPOINTS } from '@/platform/config/keys';
+import type { RunningServer } from '@/server';
+import { buildWeb } from '@/web/build';
+
+import { launchProfile, saveScreenshot } from './support/browser';
+import { startStack, WEB_ROOT } from './support/stack';
+
+interface AdminTicket {
+  barcode: string;
+  mode: number;
+  message: string | null;
+  sectionId: number;
+}
+
+let work: string;
+let dataFile: string;
+let stack: RunningServer | undefined;
+let port = 0;
+let context: BrowserContext;
+let page: Page;
+let origin: string;
+const requested: string[] = [];
+let spare: string[] = [];
+
+/** The reference server on the same port (one origin, one profile) and the same data file. */
+async function startServer(webRoot = WEB_ROOT): Promise<RunningServer> {
+  stack = await startStack({ port, memory: false, dataFile, webRoot });
+  port = stack.port;
+  return stack;
+}
+async function stopServer() {
+  await stack?.close();
+  stack = undefined;
+}
+
+const admin = async <T>(url: string): Promise<T> => {
+  const res = await fetch(`${origin}/api/admin${url}`);
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return (await res.json()) as T;
+};
+
+async function serverHas(barcode: string): Promise<boolean> {
+  for (let i = 0; i < 150; i++) {
+    const rows = await admin<{ barcode: string }[]>('/checkins?limit=500');
+    if (rows.some((r) => r.barcode.replace(/^0+/, '') === barcode.replace(/^0+/, ''))) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+/** Sounds that really started (an element's `playing` event), by the address they played. */
+const RECORD_SOUNDS = `
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const el = this;
+    el.addEventListener('playing', () => window.__played.push(el.currentSrc || el.src), { once: true });
+    return play.call(el);
+  };
+`;
+
+const headline = () =>
+  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
+
+async function scan(code: string) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+/** Scans until the card reads `expected` (tickets may still be arriving), bounded. */
+async function scanUntil(code: string, expected: string) {
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await scan(code);
+    const text = await headline()
+      .textContent({ timeout: 5000 })
+      .catch(() => null);
+    if (text === expected) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`${code} never became "${expected}"`);
+}
+
+const soundPlayed = (name: string) =>
+  page
+    .waitForFunction(
+      (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
+      name,
+      {
+        timeout: 10_000,
+      },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** The main bundle a page runs, from its script tag. */
+const runningBundle = () =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]')?.src);
+
+function bundleOf(webRoot: string): string {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return /src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)![1];
+}
+
+/** Until the page is controlled by an activated worker, which has cached the whole build. */
+const offlineReady = () =>
+  page.waitForFunction(
+    () => navigator.serviceWorker.controller?.state === 'activated' && window.crossOriginIsolated,
+    undefined,
+    { timeout: 60_000 },
+  );
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-'));
+  dataFile = path.join(work, 'server.sqlite');
+  await startServer();
+  origin = stack!.url;
+  const { tickets } = await admin<{ tickets: AdminTicket[] }>('/events/101/tickets?limit=5000');
+  spare = tickets.filter((t) => t.mode === 0 && !t.message && t.sectionId !== 1).map((t) => t.barcode);
+  context = await launchProfile(path.join(work, 'profile'));
+  context.on('request', (r) => requested.push(r.url()));
+  await context.addInitScript(RECORD_SOUNDS);
+  page = context.pages()[0] ?? (await context.newPage());
+});
+
+afterAll(async () => {
+  await context?.close();
+  await stopServer();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('the web app offline', () => {
+  it('opens with the server gone, judges a known ticket with its sound, and uploads when the server returns', async () => {
+    await page.goto(origin);
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    await scanUntil(spare.shift()!, 'The ticket is valid!');
+    await offlineReady();
+
+    // Installable: Chromium finds the manifest, its icons and the offline worker good enough.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { data } = await cdp.send('Page.getAppManifest');
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Scan vexo', display: 'standalone' });
+    await cdp.detach();
+
+    await stopServer();
+    await page.reload();
+    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 30_000 });
+    // The page came from the worker's cache and is still isolated, so the database opened.
+    expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+    await page.evaluate(() => ((window as unknown as { __played: string[] }).__played = []));
+    const offlineCode = spare.shift()!;
+    await scan(offlineCode);
+    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor({ timeout: 10_000 });
+    expect(await soundPlayed('success')).toBe(true);
+    await saveScreenshot(page, 'offline-reload-scan');
+
+    await startServer();
+    expect(await serverHas(offlineCode)).toBe(true);
+  });
+
+  it('takes a new build on the next load, never in the open page, and loses nothing the page held', async () => {
+    // A second build, made as a deployment would make it (other settings give other bundles).
+    const second = path.join(work, 'second-build');
+    await buildWeb({
+      outDir: second,
+      env: { ...process.env, SHOW_CHECKIN_ALERT_FOR: '4321' },
+      stdio: 'pipe',
+    });
+    const firstBundle = bundleOf(WEB_ROOT);
+    expect(bundleOf(second)).not.toBe(firstBundle);
+    expect(await runningBundle()).toBe(origin + firstBundle);
+
+    // What the open page holds: a check-in the server has not taken yet, and a setting.
+    await context.route(`**${DEMO_ENDPOINTS.SEND_CHECKINS_ENDPOINT}**`, (route) => route.abort());
+    const pendingCode = spare.shift()!;
+    await scan(pendingCode);
+    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor();
+    await page.click('[data-testid="group-mode-switch"]');
+    await page.waitForSelector('[data-testid="mode-notification"]');
+    await page.evaluate(() => ((window as unknown as { __stillOpen: boolean }).__stillOpen = true));
+
+    // The new build goes live; the open page looks for it as it does every hour.
+    await stopServer();
+    await startServer(second);
+    const tookOver = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+          void navigator.serviceWorker.getRegistration().then((r) => r?.update());
+          setTimeout(() => resolve(false), 60_000);
+        }),
+    );
+    expect(await tookOver).toBe(true);
+
+    // The page in use was not reloaded: it still runs the first build, and still works.
+    expect(await page.evaluate(() => (window as unknown as { __stillOpen?: boolean }).__stillOpen)).toBe(
+      true,
+    );
+    expect(await runningBundle()).toBe(origin + firstBundle);
+    // Its build's files stay at hand though the server now has only the new build's (asked past
+    // the browser's own HTTP cache, which may hold them too, for a while).
+    const typeOf = (url: string) =>
+      page.evaluate(async (u) => (await fetch(u, { cache: 'no-store' })).headers.get('content-type'), url);
+    // (once the new worker has finished taking over, so it has retired what it retires)
+    await offlineReady();
+    expect(await typeOf(firstBundle)).toMatch(/javascript/);
+    expect((await fetch(origin + firstBundle)).headers.get('content-type')).toMatch(/html/);
+    // (group mode off for a single scan, then on again)
+    await page.click('[data-testid="group-mode-switch"]');
+    await page.waitForSelector('[data-testid="mode-notification"]', { state: 'detached' });
+    const inOldPage = spare.shift()!;
+    await scan(inOldPage);
+    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor();
+    await page.click('[data-testid="group-mode-switch"]');
+    await page.waitForSelector('[data-testid="mode-notification"]');
+
+    // The next load is the new build, with the setting and the waiting check-ins.
+    await page.reload();
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    expect(await runningBundle()).toBe(origin + bundleOf(second));
+    expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+    await page.waitForSelector('[data-testid="mode-notification"]');
+    await context.unroute(`**${DEMO_ENDPOINTS.SEND_CHECKINS_ENDPOINT}**`);
+    expect(await serverHas(pendingCode)).toBe(true);
+    expect(await serverHas(inOldPage)).toBe(true);
+  });
+
+  it('fetched nothing from outside its own origin', () => {
+    const foreign = requested.filter((url) => !/^(blob|data):/.test(url) && new URL(url).origin !== origin);
+    expect(requested.length).toBeGreaterThan(20);
+    expect(foreign).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * On the web the app opens offline through its service worker (web/serviceWorker.ts, written
+ * by the build): register it, and now and then ask the server whether a newer build exists, so
+ * a page left open for days still gets it on its next load. Nothing here ever reloads a page.
+ */
+import { Workbox } from 'workbox-window';
+
+import { log } from '@/platform/log';
+
+import type { OfflineShell } from './types';
+
+/** How often an open page looks for a newer build. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+export const offlineShell: OfflineShell = {
+  start() {
+    // The development server has no service worker, and a page without one needs nothing.
+    if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const workbox = new Workbox('/sw.js');
+    workbox.register().catch((error: unknown) => log.error('the offline copy could not be installed', error));
+    setInterval(() => {
+      workbox.update().catch(() => {
+        // Offline or the server away: the next check tries again.
+      });
+    }, UPDATE_CHECK_MS);
+  },
+};
+
+export type { OfflineShell } from './types';
