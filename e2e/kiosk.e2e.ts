@@ -120,6 +120,8 @@ async function enableKiosk(page: Page, pin?: string) {
     for (const round of ['Choose a PIN of 4 to 6 digits', 'Enter the PIN again']) {
       expect(await testId(page, 'pin-step').textContent()).toBe(round);
       for (const d of pin) await testId(page, `pin-pad-${d}`).click();
+      if (round === 'Choose a PIN of 4 to 6 digits')
+        await saveScreenshot(page, 'kiosk-activation-pin-tablet');
       await testId(page, 'pin-pad-confirm').click();
     }
     expect(await testId(page, 'pin-step').textContent()).toBe('PIN set');
