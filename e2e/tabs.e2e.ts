@@ -71,7 +71,18 @@ it('a second tab says the app is open elsewhere, and "Use here" moves the databa
   await two.waitForSelector(MESSAGE, { timeout: 30_000 });
   expect(await two.innerText(MESSAGE)).toBe('Scan vexo is open in another tab.');
   expect(await two.locator(BARCODE_INPUT).count()).toBe(0);
-  await saveScreenshot(two, 'tab-lock-elsewhere');
+  for (const [device, scheme] of [
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ] as const) {
+    await two.setViewportSize(VIEWPORTS[device]);
+    await two.emulateMedia({ colorScheme: scheme });
+    await two.waitForSelector(USE_HERE);
+    await saveScreenshot(two, `tab-lock-elsewhere-${device}-${scheme}`);
+  }
+  await two.setViewportSize(VIEWPORTS.phone);
 
   await two.click(USE_HERE);
   await two.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
