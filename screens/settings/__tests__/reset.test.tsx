@@ -236,6 +236,23 @@ describe('the reset lock', () => {
     expect(label().props.accessibilityState).toEqual({ disabled: false });
   });
 
+  it('locks again for a minute when the operator resets a second time after the first lock ran out', async () => {
+    seed();
+    await renderButton();
+    await confirmReset();
+    await tick(61_000);
+    expect(countdown()).toBeNull();
+    expect(label().props.accessibilityState).toEqual({ disabled: false });
+
+    // The second lock reads the same time left as the first did when it started.
+    await confirmReset();
+    expect(screen.getByText('Reset data again in')).toBeTruthy();
+    expect(countdown()).toBe('00 : 59');
+    expect(label().props.accessibilityState).toEqual({ disabled: true });
+    await tick(1000);
+    expect(countdown()).toBe('00 : 58');
+  });
+
   it('corrects the count when the app returns to the foreground', async () => {
     seed();
     await renderButton();

@@ -40,8 +40,8 @@ export function notUploadedWarning(pending: number): string | null {
 export function ResetButton() {
   const db = useLocalDb();
   const theme = useTheme();
-  const { timeRemaining, startTimer } = useTimeRemaining();
-  const count = useCountdown(timeRemaining);
+  const { timeRemaining, reading, startTimer } = useTimeRemaining();
+  const count = useCountdown(timeRemaining, reading);
   const tabletId = useDeviceId();
   const { syncEvents } = useSyncronization();
   const [open, setOpen] = useState(false);

@@ -8,16 +8,17 @@ export function formatCountdown(ms: number): string {
 }
 
 /**
- * A count of milliseconds that starts from `from` each time `from` takes a new value and, while
- * above 0, drops by 1000 one second after each change; it may end slightly below 0 and stays.
+ * A count of milliseconds that starts from `from` each time `from` is worked out anew (a new
+ * `reading`, whether or not the figure differs) and, while above 0, drops by 1000 one second
+ * after each change; it may end slightly below 0 and stays.
  */
-export function useCountdown(from: number): number {
-  const [held, setHeld] = useState({ from, count: from });
+export function useCountdown(from: number, reading: number): number {
+  const [held, setHeld] = useState({ from, reading, count: from });
   let count = held.count;
-  if (held.from !== from) {
+  if (held.from !== from || held.reading !== reading) {
     // A new starting value, adopted during this render (React's "previous props" pattern).
     count = from;
-    setHeld({ from, count });
+    setHeld({ from, reading, count });
   }
   useEffect(() => {
     if (count <= 0) return;
