@@ -50,7 +50,13 @@ async function inLanes(
       const deviceId = `lane-${lane}`;
       const inProcess = async (url: string) =>
         new Response(bodies.get(new URL(url).searchParams.get('tabletId') ?? '') ?? '', { status: 200 });
-      const h = engineHarness(server.url, { deviceId, fetch: lane === 0 ? undefined : inProcess });
+      // A loaded machine can hold the first real request of a worker for seconds; these cases are
+      // about the answers, not about time-outs.
+      const h = engineHarness(server.url, {
+        deviceId,
+        timeoutMs: 60_000,
+        fetch: lane === 0 ? undefined : inProcess,
+      });
       const rand = seededRandom(seed * 100 + lane);
       for (let n = lane; n < cases; n += LANES) await run(h, n, (b) => bodies.set(deviceId, b), rand);
       h.db.close();
