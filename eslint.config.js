@@ -23,19 +23,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro bundles whatever a module imports: the date-fns indexes would bring all of date-fns.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
+              name: 'date-fns',
+              allowTypeImports: true,
+              message:
+                'Import each function from its own module (date-fns/format): the index bundles all of them.',
+            },
+            {
               name: 'date-fns/locale',
+              allowTypeImports: true,
               message:
                 'Import each locale from its own module (date-fns/locale/fr): the index bundles all of them.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    rules: {
       'import/order': [
         'warn',
         {

@@ -179,6 +179,7 @@ describe('the web app offline', () => {
       outDir: second,
       env: { ...process.env, SHOW_CHECKIN_ALERT_FOR: '4321' },
       stdio: 'pipe',
+      maxWorkers: 4,
     });
     const firstBundle = bundleOf(WEB_ROOT);
     expect(bundleOf(second)).not.toBe(firstBundle);

@@ -1,6 +1,9 @@
-import { format, isValid, type Locale } from 'date-fns';
-// One module per locale: the date-fns/locale index pulls every locale into the web bundle,
-// since Metro keeps whatever a module imports.
+import type { Locale } from 'date-fns';
+// One module per function and per locale: the date-fns index and its locale index pull all of
+// date-fns (some 250 functions, every locale) into the web bundle, since Metro keeps whatever a
+// module imports.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
 import { bg } from 'date-fns/locale/bg';
 import { cs } from 'date-fns/locale/cs';
 import { de } from 'date-fns/locale/de';

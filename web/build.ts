@@ -21,6 +21,8 @@ export interface BuildOptions {
   env?: Env;
   /** Where Expo's output goes; the default inherits it. */
   stdio?: 'inherit' | 'pipe';
+  /** Bundler workers; Metro's default takes most of the machine. */
+  maxWorkers?: number;
 }
 
 /** Builds the web app into `outDir` and stamps it. Throws when the export fails. */
@@ -38,7 +40,9 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildStamp> 
   // Taken before the export: a source edited meanwhile leaves the build stale, not stamped fresh.
   const stamp = currentStamp(root, env);
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (options.maxWorkers) args.push('--max-workers', String(options.maxWorkers));
+  const result = spawnSync(expo, args, {
     cwd: root,
     env: env as NodeJS.ProcessEnv,
     stdio: options.stdio ?? 'inherit',

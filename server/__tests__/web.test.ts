@@ -35,7 +35,9 @@ describe('the web build on the same origin', () => {
     expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
-    if (content) expect(await res.text()).toContain(content);
+    // Read to the end either way: the server's close waits for answers still being sent.
+    const body = await res.text();
+    if (content) expect(body).toContain(content);
   });
 
   it('puts the isolation headers on API answers too', async () => {

@@ -53,7 +53,7 @@ function embedded(): Record<string, string> {
 
 describe('web builds in one cache folder', () => {
   it('embed the settings of their own environment, and the demo rebuilds on other settings', async () => {
-    await buildWeb({ outDir, env: env(FIRST), stdio: 'pipe' });
+    await buildWeb({ outDir, env: env(FIRST), stdio: 'pipe', maxWorkers: 4 });
     expect(embedded()).toMatchObject(FIRST);
     // Only the date locales the app can choose travel with it.
     const locales = [...mainBundle().matchAll(/code:"([A-Za-z-]+)",formatDistance:/g)].map((m) => m[1]);
@@ -81,15 +81,17 @@ describe('web builds in one cache folder', () => {
     expect(listed.filter((url) => /\.(br|gz)$|^icons\/|build-stamp|^sw\.js$/.test(url))).toEqual([]);
     const firstStamp = readStamp(outDir);
 
-    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('built');
+    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe', maxWorkers: 4 })).toBe('built');
     expect(embedded()).toMatchObject(SECOND);
     expect(readStamp(outDir)?.config).not.toBe(firstStamp?.config);
     expect(readStamp(outDir)?.sources).toBe(firstStamp?.sources);
 
-    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe' })).toBe('up to date');
+    expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe', maxWorkers: 4 })).toBe(
+      'up to date',
+    );
 
     // Back to the first settings: the cache still holds them, and they come out right.
-    expect(await ensureWebBuild({ outDir, env: env(FIRST), stdio: 'pipe' })).toBe('built');
+    expect(await ensureWebBuild({ outDir, env: env(FIRST), stdio: 'pipe', maxWorkers: 4 })).toBe('built');
     expect(embedded()).toMatchObject(FIRST);
   }, 300_000);
 });
