@@ -13,6 +13,16 @@ import { Transactions } from './transactions';
  * (each a worker crossing on the web) for one record or for two hundred thousand; drivers
  * whose calls are in-process (`runEach`) take the rows to a prepared statement instead.
  */
+/**
+ * Lets tasks that are already waiting (a key press, a timer) run first. setImmediate where the
+ * platform has it: a zero timeout can be held back to a millisecond or more.
+ */
+const otherWorkFirst = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+
 export function openLocalDb(driver: SqlDriver): LocalDb {
   openSchema(driver);
   const tx = new Transactions(driver);
@@ -133,6 +143,45 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
   const findSql = (type: RecordType) =>
     cached(`find:${type}`, () => `SELECT * FROM ${q(type)} WHERE ${q(keyOf(type))} = ?`);
 
+  /**
+   * Records naming the same fields share one statement; a field left out is not touched.
+   * Shapes are bit masks over the fields, since this loop runs once per record.
+   */
+  const groupByShape = (type: RecordType, records: readonly object[]) => {
+    const cols = fieldsOf(type).map(([name]) => name);
+    const groups = new Map<number, { given: string[]; rows: unknown[][] }>();
+    const complete = 2 ** cols.length - 1;
+    for (const record of records) {
+      const r = record as Record<string, unknown>;
+      let mask = 0;
+      let values: unknown[] = new Array(cols.length);
+      for (let i = 0; i < cols.length; i++) {
+        const v = r[cols[i]];
+        if (v !== undefined) mask |= 1 << i;
+        values[i] = v ?? null;
+      }
+      let group = groups.get(mask);
+      if (!group) {
+        group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
+        groups.set(mask, group);
+      }
+      // Complete records (the usual case) keep the array as read; others keep only their fields.
+      if (mask !== complete) values = values.filter((_, i) => (mask & (1 << i)) !== 0);
+      group.rows.push(values);
+    }
+    return groups;
+  };
+  const requiredOf = new Map<RecordType, string[]>();
+  const isComplete = (type: RecordType, given: readonly string[]) => {
+    let required = requiredOf.get(type);
+    if (!required) {
+      required = fieldsOf(type)
+        .filter(([, def]) => !def.optional && def.default === undefined)
+        .map(([name]) => name);
+      requiredOf.set(type, required);
+    }
+    return required.every((name) => given.includes(name));
+  };
   const db: LocalDb = {
     write: (fn) => tx.run(fn),
     isInWriteTransaction: () => tx.isActive(),
@@ -174,36 +223,11 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       if (records.length === 0) return 0;
       const newer = options?.onlyWhenGreater as string | undefined;
       if (newer !== undefined) fieldDef(type, newer);
-      // Records naming the same fields share one statement; a field left out is not touched.
-      // Shapes are bit masks over the fields, since this loop runs once per record.
-      const cols = fieldsOf(type).map(([name]) => name);
-      const groups = new Map<number, { given: string[]; rows: unknown[][] }>();
-      const complete = 2 ** cols.length - 1;
-      for (const record of records) {
-        const r = record as Record<string, unknown>;
-        let mask = 0;
-        let values: unknown[] = new Array(cols.length);
-        for (let i = 0; i < cols.length; i++) {
-          const v = r[cols[i]];
-          if (v !== undefined) mask |= 1 << i;
-          values[i] = v ?? null;
-        }
-        let group = groups.get(mask);
-        if (!group) {
-          group = { given: cols.filter((name) => r[name] !== undefined), rows: [] };
-          groups.set(mask, group);
-        }
-        // Complete records (the usual case) keep the array as read; others keep only their fields.
-        if (mask !== complete) values = values.filter((_, i) => (mask & (1 << i)) !== 0);
-        group.rows.push(values);
-      }
+      const groups = groupByShape(type, records);
       const key = keyOf(type);
-      const required = fieldsOf(type)
-        .filter(([, def]) => !def.optional && def.default === undefined)
-        .map(([name]) => name);
       // Several statements: keep them all-or-nothing even inside an outer transaction.
       const run =
-        groups.size > 1 || [...groups.values()].some((g) => !required.every((n) => g.given.includes(n)))
+        groups.size > 1 || [...groups.values()].some((g) => !isComplete(type, g.given))
           ? (fn: () => void) => tx.run(() => (tx.touch(type), fn()))
           : (fn: () => void) => writing(type, fn);
       let changes = 0;
@@ -211,7 +235,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         for (const [mask, { given, rows }] of groups) {
           const shape = String(mask);
           if (!given.includes(key)) throw new Error(`An upserted ${type} needs its ${key}`);
-          if (required.every((name) => given.includes(name))) {
+          if (isComplete(type, given)) {
             if (driver.runEach) {
               encodeRows(
                 given.map((n) => fieldDef(type, n)),
@@ -234,6 +258,26 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         }
       });
       return changes;
+    },
+
+    async upsertAsync(type, records, options) {
+      if (tx.isActive()) throw new Error('An asynchronous upsert cannot join a write transaction');
+      if (records.length === 0) return 0;
+      const newer = options?.onlyWhenGreater as string | undefined;
+      if (newer !== undefined) fieldDef(type, newer);
+      if (driver.runAsync) {
+        const groups = groupByShape(type, records);
+        const [mask, group] = [...groups][0];
+        if (groups.size === 1 && isComplete(type, group.given)) {
+          // One statement, which SQLite commits by itself: all or nothing, and alone in the worker.
+          const sql = upsertSql(type, String(mask), group.given, keyOf(type), newer);
+          const { changes } = await driver.runAsync(sql, [JSON.stringify(group.rows)]);
+          tx.announce([type]);
+          return changes;
+        }
+      }
+      await otherWorkFirst();
+      return db.upsert(type, records, options);
     },
 
     update(type, where, fields) {

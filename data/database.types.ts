@@ -53,6 +53,18 @@ export interface LocalDb {
     records: readonly Upsert<T>[],
     options?: { onlyWhenGreater?: keyof RecordTypes[T] },
   ): number;
+  /**
+   * The same upsert as one all-or-nothing write of its own that other work can run beside: where
+   * the driver runs a statement whole away from the logic thread (the web's database worker), the
+   * logic thread stays free while it runs; elsewhere it runs once other waiting work has had its
+   * turn. Subscribers hear of it when it has committed. It cannot join a write transaction, so
+   * calling it inside one fails.
+   */
+  upsertAsync<T extends RecordType>(
+    type: T,
+    records: readonly Upsert<T>[],
+    options?: { onlyWhenGreater?: keyof RecordTypes[T] },
+  ): Promise<number>;
   /** Sets the given fields on every record matching `where`; returns how many changed. */
   update<T extends RecordType>(
     type: T,
@@ -102,5 +114,13 @@ export interface SqlDriver {
    * the web needs, since each call there crosses to a worker.
    */
   runEach?(sql: string, rows: readonly (readonly SqlValue[])[]): { changes: number };
+  /**
+   * Runs one statement away from the logic thread. Offered only where nothing else can reach the
+   * connection while it runs (the web: its worker takes one message at a time, and a transaction
+   * of the logic thread opens and closes within one task), so a statement given here commits by
+   * itself and can never land inside another write's transaction. On a device the asynchronous
+   * API shares the connection with the logic thread mid-transaction, so its driver leaves this out.
+   */
+  runAsync?(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   close(): void;
 }

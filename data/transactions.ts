@@ -71,6 +71,11 @@ export class Transactions {
     };
   }
 
+  /** Tells subscribers of a write committed outside `run` (a statement that committed by itself). */
+  announce(types: readonly RecordType[]): void {
+    if (types.length > 0) this.notify(new Set(types));
+  }
+
   private notify(touched: ReadonlySet<RecordType>): void {
     for (const entry of [...this.listeners]) {
       if (!this.listeners.has(entry)) continue;

@@ -123,6 +123,78 @@ describe('change notification', () => {
   });
 });
 
+describe.each(['in-process', 'json', 'worker'] as const)('asynchronous upserts with %s writes', (mode) => {
+  it('store the records, newer markers only, and tell subscribers once it has committed', async () => {
+    const db = openTestDb(mode);
+    const kept = fakeTicket({ lastTicket: 9, message: 'kept' });
+    db.create('Ticket', [kept]);
+    const seen: number[] = [];
+    db.subscribe(['Ticket'], () => seen.push(db.count('Ticket')));
+    const fresh = fakeTicket();
+    const written = db.upsertAsync('Ticket', [fresh, { ...kept, lastTicket: 3, message: 'older' }], {
+      onlyWhenGreater: 'lastTicket',
+    });
+    // Nothing is announced before the write has run.
+    expect(seen).toEqual([]);
+    expect(await written).toBe(1);
+    expect(seen).toEqual([2]);
+    expect(db.find('Ticket', fresh.barcode)).toEqual(fresh);
+    expect(db.find('Ticket', kept.barcode)?.message).toBe('kept');
+  });
+
+  it('store nothing of a batch with one bad record, announce nothing, and reject', async () => {
+    const db = openTestDb(mode);
+    const calls = watchCount(db);
+    await expect(
+      db.upsertAsync('Ticket', [fakeTicket(), { ...fakeTicket(), eventId: 'one' as never }]),
+      // SQLite's own error, whose class may come from another test file's realm: match its code.
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_DATATYPE' });
+    expect(db.count('Ticket')).toBe(0);
+    expect(calls()).toBe(0);
+  });
+
+  it('update only the named fields of records given in part', async () => {
+    const db = openTestDb(mode);
+    const t = fakeTicket({ message: 'server' });
+    db.create('Ticket', [t]);
+    await db.upsertAsync('Ticket', [{ barcode: t.barcode, mode: 2 }]);
+    expect(db.find('Ticket', t.barcode)).toEqual({ ...t, mode: 2 });
+  });
+
+  it('refuse to run inside a write transaction, which they could not join', async () => {
+    const db = openTestDb(mode);
+    let attempt: Promise<number> | undefined;
+    db.write(() => {
+      db.create('Ticket', [fakeTicket()]);
+      attempt = db.upsertAsync('Ticket', [fakeTicket()]);
+    });
+    await expect(attempt).rejects.toThrow(/transaction/);
+    expect(db.count('Ticket')).toBe(1);
+  });
+
+  it('let a transaction that starts meanwhile run whole, before or after them, never around them', async () => {
+    const db = openTestDb(mode);
+    const part = Array.from({ length: 50 }, () => fakeTicket());
+    const pending = db.upsertAsync('Ticket', part);
+    const checkin = fakeTicket();
+    expect(() =>
+      db.write(() => {
+        db.create('Ticket', [checkin]);
+        throw new Error('the scan failed');
+      }),
+    ).toThrow('the scan failed');
+    await pending;
+    expect(db.count('Ticket')).toBe(part.length);
+    expect(db.find('Ticket', checkin.barcode)).toBeUndefined();
+  });
+});
+
+function watchCount(db: ReturnType<typeof openTestDb>) {
+  let n = 0;
+  db.subscribe(['Ticket'], () => n++);
+  return () => n;
+}
+
 describe('schema version', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexo-schema-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -21,6 +21,18 @@ export function expoSqliteDriver(
     return stmt;
   };
   const bind = (params: readonly SqlValue[] | undefined) => (params ?? []) as SqlValue[];
+  // Statements run asynchronously are kept apart from the synchronous ones, so a statement is
+  // never bound by one caller while another's run of it waits in the worker.
+  const asyncStatements = new Map<string, Promise<SQLiteStatement>>();
+  const prepareAsync = (sql: string) => {
+    let stmt = asyncStatements.get(sql);
+    if (!stmt) {
+      stmt = db.prepareAsync(sql);
+      asyncStatements.set(sql, stmt);
+      stmt.catch(() => asyncStatements.delete(sql));
+    }
+    return stmt;
+  };
 
   // On device each call is an in-process native call, so bulk writes run a prepared statement
   // per row; on the web that would be a worker crossing per row, so the driver leaves it out.
@@ -33,8 +45,20 @@ export function expoSqliteDriver(
       }
     : undefined;
 
+  // On the web the worker takes one message at a time, so a statement sent asynchronously runs
+  // whole, committing by itself, while the page goes on. On device the asynchronous API would share
+  // the connection with the logic thread's open transactions, so it is not offered there.
+  const runAsync: SqlDriver['runAsync'] = options.inProcess
+    ? undefined
+    : async (sql, params) => {
+        const stmt = await prepareAsync(sql);
+        const result = await stmt.executeAsync(bind(params));
+        return { changes: result.changes };
+      };
+
   return {
     runEach,
+    runAsync,
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => ({ changes: prepare(sql).executeSync(bind(params)).changes }),
     get: <R>(sql: string, params?: readonly SqlValue[]) => {
@@ -56,6 +80,8 @@ export function expoSqliteDriver(
         }
       }
       statements.clear();
+      // Statements prepared asynchronously go with the connection: the close finalizes what is left.
+      asyncStatements.clear();
       db.closeSync();
     },
   };
