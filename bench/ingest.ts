@@ -91,23 +91,26 @@ function rawDb(seed?: string): Database.Database {
   return db;
 }
 
-function appDb(seed?: string) {
+async function appDb(seed?: string) {
   const db = openLocalDb(betterSqliteDriver(':memory:'));
-  if (seed) ingest(db, seed);
+  if (seed) await ingest(db, seed);
   return db;
 }
 
-function ingest(db: ReturnType<typeof openLocalDb>, text: string): void {
+async function ingest(db: ReturnType<typeof openLocalDb>, text: string): Promise<void> {
   const answer = decodeTicketList(JSON.parse(text), 'ticket', transformTickets);
-  applyTicketAnswer({ db, analytics: quiet, now: () => NOW }, 'bench', answer, 'ticket');
+  await applyTicketAnswer({ db, analytics: quiet, now: () => NOW }, 'bench', answer, 'ticket');
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function once<D extends { close(): void }>(prepare: () => D, fn: (d: D) => void): number {
-  const d = prepare();
+async function once<D extends { close(): void }>(
+  prepare: () => D | Promise<D>,
+  fn: (d: D) => void | Promise<void>,
+): Promise<number> {
+  const d = await prepare();
   const start = process.hrtime.bigint();
-  fn(d);
+  await fn(d);
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   d.close();
   return ms;
@@ -117,29 +120,30 @@ function once<D extends { close(): void }>(prepare: () => D, fn: (d: D) => void)
  * Floor and value alternate, each on a freshly prepared database (preparation not timed), and
  * the medians are compared: load from the rest of a shared machine then hits both alike.
  */
-function compare(
+type AppDb = ReturnType<typeof openLocalDb>;
+async function compare(
   floor: [() => Database.Database, (d: Database.Database) => void],
-  value: [() => ReturnType<typeof openLocalDb>, (d: ReturnType<typeof openLocalDb>) => void],
-): { floor: number; value: number } {
+  value: [() => Promise<AppDb>, (d: AppDb) => Promise<void>],
+): Promise<{ floor: number; value: number }> {
   const floors: number[] = [];
   const values: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    floors.push(once(...floor));
-    values.push(once(...value));
+    floors.push(await once(...floor));
+    values.push(await once(...value));
   }
   return { floor: median(floors), value: median(values) };
 }
 
 export default async function run(report: Report): Promise<void> {
   const fresh = answerText(TICKETS, () => 1);
-  const added = compare(
+  const added = await compare(
     [() => rawDb(), (db) => rawUpsert(db, fresh)],
     [() => appDb(), (db) => ingest(db, fresh)],
   );
   report(`ingest ${TICKETS} new tickets`, added.value, 'ms', added.floor, 'ms');
 
   const changed = answerText(TICKETS, (i) => (i % 10 === 0 ? 2 : 1));
-  const updated = compare(
+  const updated = await compare(
     [() => rawDb(fresh), (db) => rawUpsert(db, changed)],
     [() => appDb(fresh), (db) => ingest(db, changed)],
   );

@@ -2,7 +2,7 @@ import { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEMO_ENDPOINTS } from '@/platform/config/keys';
+import { DEFAULT_TICKET_PAGE_SIZE, DEMO_ENDPOINTS } from '@/platform/config/keys';
 
 import { type Endpoints, HttpFailure, type Limits, type ServerContext, type Settings } from './context';
 import { FaultTable } from './faults';
@@ -46,7 +46,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_SETTINGS: Settings = { autoRegister: true, printMs: 3000, pageSize: 5000 };
+export const DEFAULT_SETTINGS: Settings = {
+  autoRegister: true,
+  printMs: 3000,
+  pageSize: DEFAULT_TICKET_PAGE_SIZE,
+};
 
 export const DEFAULT_LIMITS: Limits = {
   // A device uploads every pending check-in at once: ~75 bytes each, so 1 MiB holds over

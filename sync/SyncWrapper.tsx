@@ -8,7 +8,7 @@ import { reachability as appReachability, type Reachability } from '@/platform/n
 
 import { appSyncDeps, appUploadPendingCheckins } from './appDeps';
 import { syncEvents } from './engine/events';
-import { syncEventTickets, syncProductTickets } from './engine/tickets';
+import { pollEventTickets, pollProductTickets } from './engine/tickets';
 import { createSyncLoop, type SyncLoop } from './loop/syncLoop';
 import { realTimers } from './loop/timers';
 
@@ -33,8 +33,8 @@ export function createAppSyncLoop(db: LocalDb, uploadPendingCheckins: () => Prom
     isDbOpen: () => open,
     intervals: () => useConfigStore.getState(),
     syncEvents: () => syncEvents(deps),
-    syncEventTickets: (ids) => syncEventTickets(deps, ids),
-    syncProductTickets: (ids) => syncProductTickets(deps, ids),
+    syncEventTickets: (ids) => pollEventTickets(deps, ids),
+    syncProductTickets: (ids) => pollProductTickets(deps, ids),
     sendAllCheckins: uploadPendingCheckins,
     rehydrate: () => useUserSettingsStore.getState().rehydrate(),
     setSyncing: (v) => useSyncingStateStore.getState().setSyncing(v),

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { ConfigValues } from '@/platform/config/keys';
+import { type ConfigValues, DEFAULT_TICKET_PAGE_SIZE } from '@/platform/config/keys';
 import { log } from '@/platform/log';
 
 import { connectInspector } from './inspector';
@@ -17,6 +17,11 @@ export interface AppConfig {
   getProductTicketsEvery: number;
   sendCheckinsEvery: number;
   showCheckinAlertFor: number;
+  /**
+   * The server's page size: a download answer of this many tickets means it holds more, so the
+   * next poll follows at once; 0 keeps every poll on its interval.
+   */
+  ticketsPageSize: number;
 }
 
 export interface ConfigState extends AppConfig {
@@ -35,6 +40,15 @@ function interval(values: ConfigValues, key: keyof ConfigValues, fallback: numbe
   return fallback;
 }
 
+/** A page size is a decimal integer, 0 included; anything else falls back to the default. */
+function count(values: ConfigValues, key: keyof ConfigValues, fallback: number): number {
+  const raw = values[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (/^\s*\d+\s*$/.test(raw)) return Number.parseInt(raw, 10);
+  log.warn(`${key} is not a whole number; using ${fallback}`, raw);
+  return fallback;
+}
+
 export function configFromValues(values: ConfigValues): AppConfig {
   return {
     serverUrl: values.SERVER_URL ?? '',
@@ -48,6 +62,7 @@ export function configFromValues(values: ConfigValues): AppConfig {
     getProductTicketsEvery: interval(values, 'GET_PRODUCT_TICKETS_EVERY', 10000),
     sendCheckinsEvery: interval(values, 'SEND_CHECKINS_EVERY', 5000),
     showCheckinAlertFor: interval(values, 'SHOW_CHECKIN_ALERT_FOR', 5000),
+    ticketsPageSize: count(values, 'TICKET_PAGE_SIZE', DEFAULT_TICKET_PAGE_SIZE),
   };
 }
 

@@ -30,6 +30,8 @@ export const CONFIG_KEYS = [
   'REACHABILITY_URL',
   'ANALYTICS_API_KEY',
   'ANALYTICS_ENDPOINT',
+  // Tickets in a full download answer of the server: after one, the next poll follows at once.
+  'TICKET_PAGE_SIZE',
   // The help-desk messenger's app id and per-platform API keys (unset: no messenger).
   'INTERCOM_APP_ID',
   'INTERCOM_ANDROID_API_KEY',
@@ -38,6 +40,12 @@ export const CONFIG_KEYS = [
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
 export type ConfigValues = Partial<Record<ConfigKey, string>>;
+
+/**
+ * Tickets per download answer of the reference server (server/README.md says how this was
+ * chosen), and what the app takes as a full answer unless TICKET_PAGE_SIZE says otherwise.
+ */
+export const DEFAULT_TICKET_PAGE_SIZE = 5000;
 
 /** The reference server's device endpoints (see server/README.md). */
 export const DEMO_ENDPOINTS = {

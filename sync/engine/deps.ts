@@ -9,6 +9,8 @@ import type {
 import type { Analytics } from '@/services/analytics/types';
 import type { ServerApi } from '@/sync/protocol';
 
+import type { PartSizer } from './ingest';
+
 /**
  * What the synchronisation engine needs from the rest of the app. The stores are read through
  * `getState()` at the moment each step runs, as the services do everywhere else.
@@ -36,7 +38,7 @@ export type UserSettingsSlice = Pick<
 >;
 
 export interface SyncStores {
-  config: Readable<Pick<ConfigState, 'isGreeklish'>>;
+  config: Readable<Pick<ConfigState, 'isGreeklish' | 'ticketsPageSize'>>;
   userSettings: Readable<UserSettingsSlice>;
   syncingState: Readable<
     Pick<
@@ -56,6 +58,8 @@ export interface SyncDeps {
   /** Milliseconds since the epoch. */
   now(): number;
   getDeviceId(): Promise<string | null | undefined> | string | null | undefined;
+  /** How a large ticket answer is cut into writes of its own (by time unless given). */
+  ticketParts?: PartSizer;
   /** The app's version and build number, sent with "data_reset". */
   appVersion?: { version?: string | null; build?: string | number | null };
 }

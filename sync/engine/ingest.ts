@@ -6,13 +6,6 @@ import type { ProductTicketEntry, Rejection, TicketEntry } from '@/sync/protocol
 
 import { relativeToAbsoluteDtm } from './time';
 
-/**
- * Applies one ticket answer: a new barcode is inserted, a stored one is replaced only when the
- * entry's change marker is newer (a missing marker counts as 0 on both sides). However large the
- * answer, this is one bulk upsert that compares the markers in SQL, so the number of database
- * calls does not grow with the answer: on the web every call crosses to a worker.
- */
-
 interface Kind<E, R> {
   type: 'Ticket' | 'ProductTicket';
   /** The `productType` of this kind's pending check-ins. */
@@ -79,19 +72,76 @@ export const PRODUCT_TICKETS: Kind<ProductTicketEntry, ProductTicket> = {
 };
 
 export interface IngestResult<E> {
-  /** The entries that could be stored (whether or not they changed anything), in order. */
+  /** The entries that could be stored and were (whether or not they changed anything), in order. */
   accepted: E[];
   /** Entries without a barcode or an owner: they cannot be stored and are left out. */
   rejected: Rejection[];
   written: number;
+  /** Whether every storable entry was stored; false when the store changed under the download. */
+  complete: boolean;
 }
 
-export function applyTicketEntries<
+/**
+ * How many rows go into one part of a download's write. Each part is a write of its own, and a
+ * scan that arrives meanwhile waits for the part under way, so parts are sized by time: the next
+ * part gets as many rows as the last part's pace fits into `targetMs`, within `min` and `max`.
+ */
+export interface PartSizer {
+  first: number;
+  next(rows: number, elapsedMs: number): number;
+}
+
+export function timedParts({ targetMs = 20, first = 500, min = 100, max = 5000 } = {}): PartSizer {
+  return {
+    first,
+    next(rows, elapsedMs) {
+      const fit = elapsedMs > 0 ? Math.round((rows * targetMs) / elapsedMs) : max;
+      // Grow at most fourfold at a time: one quick part says little about a table that grows.
+      return Math.max(min, Math.min(max, rows * 4, fit));
+    },
+  };
+}
+
+export const fixedParts = (rows: number): PartSizer => ({ first: rows, next: () => rows });
+
+export interface IngestOptions {
+  parts?: PartSizer;
+  /** Asked before every part but the first; false stops the download's remaining parts. */
+  stillWanted?(): boolean;
+  /** Called after each part has been committed. */
+  onStored?(detail: { rows: number; lastTicket: number | null }): void;
+  /** The clock parts are timed on. */
+  elapsed?(): number;
+}
+
+const markerOf = (e: { lastTicket: number | null }) => e.lastTicket ?? 0;
+const monotonicMs = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Applies one ticket answer. A new barcode is inserted; a stored one is replaced only when the
+ * entry's change marker is newer (a missing marker counts as 0 on both sides), compared in SQL.
+ *
+ * A large answer is stored in parts, each one all-or-nothing write committed before the next, so
+ * scans get the database between parts (on the web a part runs in the database worker while the
+ * page goes on). The parts follow the change markers upwards and never split entries with equal
+ * markers, so whenever a download stops (a crash, a reload, a failed part), every stored marker
+ * has all the tickets below it stored too, and the next poll, asking from the largest stored
+ * marker, brings exactly what is missing. Within a part, rows go in key order, which keeps the
+ * write local in the key's b-tree. A scan's check-in is never part of such a write: each part is
+ * one statement of its own (web) or a transaction that opens and closes with nothing in between.
+ */
+export async function applyTicketEntries<
   E extends { barcode: string | null; lastTicket: number | null; checked: number | null },
   R,
->(db: LocalDb, kind: Kind<E, R>, entries: readonly E[], now: number): IngestResult<E> {
-  const accepted: E[] = [];
-  const barcodes: string[] = [];
+>(
+  db: LocalDb,
+  kind: Kind<E, R>,
+  entries: readonly E[],
+  now: number,
+  options: IngestOptions = {},
+): Promise<IngestResult<E>> {
+  const accepted: number[] = [];
+  const barcodes: string[] = new Array(entries.length);
   const rejected: Rejection[] = [];
   entries.forEach((entry, index) => {
     if (typeof entry.barcode !== 'string' || entry.barcode === '') {
@@ -101,18 +151,81 @@ export function applyTicketEntries<
     } else if (!Number.isSafeInteger(Math.round(now + (entry.checked ?? 0) * 1000))) {
       rejected.push({ kind: kind.rejection, index, reason: 'check-in time out of range' });
     } else {
-      accepted.push(entry);
-      barcodes.push(normalizeBarcode(entry.barcode));
+      accepted.push(index);
+      barcodes[index] = normalizeBarcode(entry.barcode);
     }
   });
-  if (accepted.length === 0) return { accepted, rejected, written: 0 };
+  if (accepted.length === 0) return { accepted: [], rejected, written: 0, complete: true };
 
-  const rows: R[] = new Array(accepted.length);
-  for (let i = 0; i < accepted.length; i++) rows[i] = kind.toRow(accepted[i], barcodes[i], now);
-  keepPendingCheckedIn(db, kind, barcodes, rows as unknown as TicketRow[]);
-  // Entries apply in order, so a barcode sent twice ends as the newer of the two.
-  const written = db.upsert(kind.type, rows as never[], { onlyWhenGreater: 'lastTicket' });
-  return { accepted, rejected, written };
+  // Servers send changes oldest first; sort only when this one did not (the sort is stable, so
+  // a barcode sent twice with one marker keeps its order and the first copy stays).
+  let order = accepted;
+  for (let i = 1; i < accepted.length; i++) {
+    if (markerOf(entries[accepted[i - 1]]) > markerOf(entries[accepted[i]])) {
+      order = [...accepted].sort((a, b) => markerOf(entries[a]) - markerOf(entries[b]));
+      break;
+    }
+  }
+  const byKey = (a: number, b: number) =>
+    barcodes[a] < barcodes[b] ? -1 : barcodes[a] > barcodes[b] ? 1 : 0;
+
+  const sizer = options.parts ?? timedParts();
+  const clock = options.elapsed ?? monotonicMs;
+  const stored = new Map<number, number>();
+  let written = 0;
+  let rows = sizer.first;
+  let from = 0;
+  while (from < order.length) {
+    if (from > 0 && !(options.stillWanted?.() ?? true)) break;
+    if (from > 0 && !stillStored(db, kind, stored)) break;
+    let to = Math.min(order.length, from + Math.max(1, rows));
+    // Entries with one marker go together: a cut between them would leave a stored marker
+    // ahead of a ticket that is not stored yet.
+    while (to < order.length && markerOf(entries[order[to]]) === markerOf(entries[order[to - 1]])) to++;
+    // Key order within the part (stable: a barcode sent twice keeps its marker order).
+    const part = order.slice(from, to).sort(byKey);
+    const records = new Array<R>(part.length);
+    for (let i = 0; i < part.length; i++) records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
+    // Read per part: a scan between parts may have admitted one of the next part's tickets.
+    keepPendingCheckedIn(
+      db,
+      kind,
+      part.map((i) => barcodes[i]),
+      records as unknown as TicketRow[],
+    );
+    const started = clock();
+    written += await db.upsertAsync(kind.type, records as never[], { onlyWhenGreater: 'lastTicket' });
+    rows = sizer.next(part.length, clock() - started);
+    for (const i of part) {
+      const owner = kind.owner(entries[i]) as number;
+      const marker = markerOf(entries[i]);
+      if (marker > (stored.get(owner) ?? -1)) stored.set(owner, marker);
+    }
+    options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
+    from = to;
+  }
+  if (from >= order.length) {
+    return { accepted: accepted.map((i) => entries[i]), rejected, written, complete: true };
+  }
+  const done = new Set(order.slice(0, from));
+  return {
+    accepted: accepted.filter((i) => done.has(i)).map((i) => entries[i]),
+    rejected,
+    written,
+    complete: false,
+  };
+}
+
+/**
+ * Whether the tickets this download stored so far are still there. A reset or a clean-up may
+ * have deleted them while a part was being written; storing the rest would then leave markers
+ * ahead of tickets that are gone, and the next poll would never ask for those again.
+ */
+function stillStored<E, R>(db: LocalDb, kind: Kind<E, R>, stored: ReadonlyMap<number, number>): boolean {
+  for (const [owner, marker] of stored) {
+    if ((findLastOf(db, kind.type, owner) ?? 0) < marker) return false;
+  }
+  return true;
 }
 
 type TicketRow = Pick<Ticket, 'mode' | 'testMode' | 'checked'>;

@@ -6,6 +6,7 @@ import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
 import { fakeTicket } from '@/test/factories';
 
+import { fixedParts } from './ingest';
 import { syncEventTickets, syncProductTickets } from './tickets';
 
 let server: ScriptedServer;
@@ -326,18 +327,24 @@ describe('database calls per answer', () => {
         fakeTicket({ barcode: `s${i}`.padStart(15, '0'), eventId: 1, lastTicket: 1 }),
       ),
     );
-    const entries = Array.from({ length: answerSize }, (_, i) => ({ bc: `s${i}`, s: 1, du: i % 2 ? 2 : 1 }));
+    const entries = Array.from({ length: answerSize }, (_, i) => ({ bc: `s${i}`, s: 1, du: i + 2 }));
     server.setScript(() => ({ json: entries }));
+    // No full pages here: those read the markers once more to tell whether more waits.
+    h.stores.config.setState({ ticketsPageSize: 0 });
     counter.calls = 0;
-    await syncEventTickets({ ...h.deps, db }, [1]);
+    await syncEventTickets({ ...h.deps, db, ticketParts: fixedParts(1000) }, [1]);
+    expect(db.count('Ticket')).toBe(Math.max(stored, answerSize));
     db.close();
     return counter.calls;
   }
 
-  it('does not grow with the size of the answer', async () => {
-    const small = await callsFor(10, 5);
-    const large = await callsFor(5000, 2500);
-    expect(small).toBeGreaterThan(0);
-    expect(large).toBe(small);
+  it('grows with the parts of a large answer, never with its tickets', async () => {
+    const one = await callsFor(10, 5);
+    expect(one).toBeGreaterThan(0);
+    expect(await callsFor(1000, 500)).toBe(one);
+    const two = await callsFor(2000, 500);
+    const three = await callsFor(3000, 2500);
+    expect(two).toBeGreaterThan(one);
+    expect(three - two).toBe(two - one);
   });
 });

@@ -10,7 +10,8 @@ import {
 } from '@/sync/protocol';
 
 import type { SyncDeps } from './deps';
-import { applyTicketEntries, findLastOf, PRODUCT_TICKETS, TICKETS } from './ingest';
+import { applyTicketEntries, findLastOf, type IngestOptions, PRODUCT_TICKETS, TICKETS } from './ingest';
+import { markStored } from './progress';
 import { reportRejections } from './report';
 import { wipeCount } from './wipes';
 
@@ -23,44 +24,61 @@ export function findLastProductTicket(deps: Pick<SyncDeps, 'db'>, productId: num
 }
 
 type Entry = TicketEntry | ProductTicketEntry;
+type IngestDeps = Pick<SyncDeps, 'db' | 'analytics' | 'now' | 'ticketParts'>;
+
+/**
+ * What one ticket poll brought: `arrived` when the server sent at least one storable entry;
+ * `more` when the answer was a full page that moved the stored markers on, so the server is
+ * likely to hold more right away.
+ */
+export interface TicketPoll {
+  arrived: boolean;
+  more: boolean;
+}
 
 /**
  * Stores one decoded ticket answer and reports it: entries that could not be read or stored go
  * to the developer log and `failedEvent`; every stored entry is reported as downloaded. Yields
- * whether any storable entry arrived.
+ * whether any storable entry arrived, and whether all of them were stored (`stillWanted` may stop
+ * the rest of a large answer: the next poll asks again from what is stored).
  */
-export function applyTicketAnswer(
-  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
-  tabletId: string,
-  answer: TicketAnswer<TicketEntry>,
-  kind: 'ticket',
-): boolean;
-export function applyTicketAnswer(
-  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
-  tabletId: string,
-  answer: TicketAnswer<ProductTicketEntry>,
-  kind: 'productTicket',
-): boolean;
-export function applyTicketAnswer(
-  deps: Pick<SyncDeps, 'db' | 'analytics' | 'now'>,
+export async function applyTicketAnswer(
+  deps: IngestDeps,
   tabletId: string,
   answer: TicketAnswer<TicketEntry> | TicketAnswer<ProductTicketEntry>,
   kind: 'ticket' | 'productTicket',
-): boolean {
+  options: IngestOptions = {},
+): Promise<{ arrived: boolean; complete: boolean }> {
+  const type = kind === 'ticket' ? 'Ticket' : 'ProductTicket';
+  const ingest: IngestOptions = {
+    parts: deps.ticketParts,
+    ...options,
+    onStored: (detail) => {
+      markStored({ type, ...detail });
+      options.onStored?.(detail);
+    },
+  };
   const result =
     kind === 'ticket'
-      ? applyTicketEntries(deps.db, TICKETS, (answer as TicketAnswer<TicketEntry>).entries, deps.now())
-      : applyTicketEntries(
+      ? await applyTicketEntries(
+          deps.db,
+          TICKETS,
+          (answer as TicketAnswer<TicketEntry>).entries,
+          deps.now(),
+          ingest,
+        )
+      : await applyTicketEntries(
           deps.db,
           PRODUCT_TICKETS,
           (answer as TicketAnswer<ProductTicketEntry>).entries,
           deps.now(),
+          ingest,
         );
   const failedEvent =
     kind === 'ticket' ? FIREBASE_EVENTS.GET_TICKETS_FAILED : FIREBASE_EVENTS.GET_PRODUCTS_FAILED;
   reportRejections(deps.analytics, failedEvent, tabletId, [...answer.rejected, ...result.rejected]);
   downloaded(deps, tabletId, result.accepted);
-  return result.accepted.length > 0;
+  return { arrived: result.accepted.length > 0, complete: result.complete };
 }
 
 function downloaded(deps: Pick<SyncDeps, 'analytics'>, tabletId: string, entries: readonly Entry[]): void {
@@ -74,38 +92,56 @@ function downloaded(deps: Pick<SyncDeps, 'analytics'>, tabletId: string, entries
   }
 }
 
+/** A full page is one that holds as many entries as the server's page size (0: never full). */
+function isFullPage(deps: SyncDeps, answer: TicketAnswer<unknown>): boolean {
+  const pageSize = deps.stores.config.getState().ticketsPageSize;
+  return pageSize > 0 && answer.entries.length + answer.rejected.length >= pageSize;
+}
+
+const advanced = (before: readonly (number | null)[], after: readonly (number | null)[]) =>
+  after.some((m, i) => (m ?? 0) > (before[i] ?? 0));
+
 /**
- * Downloads new and changed tickets of the given events. Yields true when the server sent at
- * least one storable entry. A failed download changes nothing and yields false.
+ * Downloads new and changed tickets of the given events. A failed download changes nothing and
+ * brings nothing.
  */
-export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number[]): Promise<boolean> {
+export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number[]): Promise<TicketPoll> {
   const tabletId = await deps.getDeviceId();
-  if (deps.stores.syncingState.getState().pauseSyncing) return false;
-  if (!tabletId) return false;
+  if (deps.stores.syncingState.getState().pauseSyncing) return { arrived: false, more: false };
+  if (!tabletId) return { arrived: false, more: false };
   const pairs = eventIds.map((eventId) => ({ eventId, timestamp: findLastTicket(deps, eventId) }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
   const asked = wipeCount(deps.db);
   const answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
   // Tickets asked for before a wipe would come back as if never deleted.
-  if (wipeCount(deps.db) !== asked) return false;
+  if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
       tablet_id: tabletId,
       error: failureMessage(answer),
     });
-    return false;
+    return { arrived: false, more: false };
   }
-  const gotAny = applyTicketAnswer(deps, tabletId, answer, 'ticket');
+  const { arrived, complete } = await applyTicketAnswer(deps, tabletId, answer, 'ticket', {
+    stillWanted: () => wipeCount(deps.db) === asked,
+  });
   // Only an answer that was stored makes the device's tickets fresh; a failure above leaves the
   // previous moment standing.
-  deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
-  return gotAny;
+  if (complete) deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
+  const more =
+    complete &&
+    isFullPage(deps, answer) &&
+    advanced(
+      pairs.map((p) => p.timestamp),
+      eventIds.map((id) => findLastTicket(deps, id)),
+    );
+  return { arrived, more };
 }
 
-export async function syncProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<boolean> {
+export async function pollProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<TicketPoll> {
   const tabletId = await deps.getDeviceId();
-  if (deps.stores.syncingState.getState().pauseSyncing) return false;
-  if (!tabletId) return false;
+  if (deps.stores.syncingState.getState().pauseSyncing) return { arrived: false, more: false };
+  if (!tabletId) return { arrived: false, more: false };
   const pairs = productIds.map((productId) => ({
     productId,
     timestamp: findLastProductTicket(deps, productId),
@@ -113,13 +149,32 @@ export async function syncProductTickets(deps: SyncDeps, productIds: readonly nu
   const isGreeklish = deps.stores.config.getState().isGreeklish;
   const asked = wipeCount(deps.db);
   const answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
-  if (wipeCount(deps.db) !== asked) return false;
+  if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
       tablet_id: tabletId,
       error: failureMessage(answer),
     });
-    return false;
+    return { arrived: false, more: false };
   }
-  return applyTicketAnswer(deps, tabletId, answer, 'productTicket');
+  const { arrived, complete } = await applyTicketAnswer(deps, tabletId, answer, 'productTicket', {
+    stillWanted: () => wipeCount(deps.db) === asked,
+  });
+  const more =
+    complete &&
+    isFullPage(deps, answer) &&
+    advanced(
+      pairs.map((p) => p.timestamp),
+      productIds.map((id) => findLastProductTicket(deps, id)),
+    );
+  return { arrived, more };
+}
+
+/** Yields true when the server sent at least one storable entry. */
+export async function syncEventTickets(deps: SyncDeps, eventIds: readonly number[]): Promise<boolean> {
+  return (await pollEventTickets(deps, eventIds)).arrived;
+}
+
+export async function syncProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<boolean> {
+  return (await pollProductTickets(deps, productIds)).arrived;
 }

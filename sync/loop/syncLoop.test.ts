@@ -103,6 +103,30 @@ describe('ticket loops', () => {
     h.loop.stop();
   });
 
+  it('polls again at once after a full page, and back on the interval after the first that is not', async () => {
+    const h = harness({ pollMs: 300 });
+    const outcomes = [
+      { arrived: true, more: true },
+      { arrived: true, more: true },
+      { arrived: true, more: false },
+      { arrived: false, more: false },
+    ];
+    let n = 0;
+    h.deps.syncEventTickets = async () => {
+      h.calls.push({ what: 'tickets', at: h.clock.now() });
+      await new Promise<void>((resolve) => h.clock.timers.setTimeout(() => resolve(), 300));
+      return outcomes[Math.min(n++, outcomes.length - 1)];
+    };
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setReachable(true);
+    await h.clock.advance(10_001);
+    // The third answer was not full: the fourth poll waits out the interval from the third's start.
+    expect(h.times('tickets')).toEqual([0, 300, 600, 5600]);
+    expect(h.syncing).toEqual([true, true, true, false]);
+    loop.stop();
+  });
+
   it('never asks for product tickets on a device without products', async () => {
     const h = harness();
     h.loop.setEventIds([1]);

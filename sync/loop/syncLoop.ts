@@ -3,7 +3,7 @@ import { log } from '@/platform/log';
 import type { SyncEventsResult } from '@/sync/engine/events';
 
 import { mergeGateSelection } from './gates';
-import { createTicketLoop } from './ticketLoop';
+import { createTicketLoop, type PollOutcome } from './ticketLoop';
 import type { Timers } from './timers';
 
 export interface SyncLoopDeps {
@@ -12,8 +12,8 @@ export interface SyncLoopDeps {
   isDbOpen(): boolean;
   intervals(): { getTicketsEvery: number; getProductTicketsEvery: number; sendCheckinsEvery: number };
   syncEvents(): Promise<SyncEventsResult | undefined>;
-  syncEventTickets(ids: number[]): Promise<boolean>;
-  syncProductTickets(ids: number[]): Promise<boolean>;
+  syncEventTickets(ids: number[]): Promise<PollOutcome>;
+  syncProductTickets(ids: number[]): Promise<PollOutcome>;
   sendAllCheckins(): Promise<void>;
   rehydrate(): void | Promise<void>;
   setSyncing(value: boolean): void;

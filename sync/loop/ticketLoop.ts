@@ -2,9 +2,15 @@ import { log } from '@/platform/log';
 
 import type { Timers } from './timers';
 
+/**
+ * What a poll reports: whether tickets arrived, and, optionally, whether its answer was a full
+ * page that moved the markers on (the server holds more right away).
+ */
+export type PollOutcome = boolean | { arrived: boolean; more: boolean };
+
 export interface TicketLoopDeps {
-  /** Downloads tickets for these ids; true when the server sent any. */
-  poll(ids: number[]): Promise<boolean>;
+  /** Downloads tickets for these ids. */
+  poll(ids: number[]): Promise<PollOutcome>;
   /** Milliseconds between poll starts, read at each poll. */
   every(): number;
   now(): number;
@@ -17,6 +23,12 @@ export interface TicketLoopDeps {
  * One ticket poll loop. Polls follow one another at most every `every()` ms and never overlap;
  * a poll starts at once when the loop is idle and the network comes back or the ids change,
  * and none runs while the network is down or there is nothing to poll for.
+ *
+ * The one exception to the interval: after a poll whose answer was a full page, the next poll
+ * follows at once. The interval keeps a device that is up to date from asking the server all the
+ * time; a full page means the device is not up to date but behind by more than one answer (a
+ * first download, a large event), and waiting out the interval between the pages of that backlog
+ * only keeps the door on old data. It ends with the first answer that is not full.
  */
 export function createTicketLoop(deps: TicketLoopDeps) {
   let ready = true;
@@ -31,14 +43,17 @@ export function createTicketLoop(deps: TicketLoopDeps) {
     ready = false;
     const started = deps.now();
     void (async () => {
+      let more = false;
       try {
-        deps.setSyncing(await deps.poll(snapshot));
+        const outcome = await deps.poll(snapshot);
+        more = typeof outcome === 'object' && outcome.more;
+        deps.setSyncing(typeof outcome === 'object' ? outcome.arrived : outcome);
       } catch (error) {
         log.error('ticket poll failed', error);
         deps.setSyncing(true);
       }
       if (stopped) return;
-      const wait = Math.max(0, deps.every() - (deps.now() - started));
+      const wait = more ? 0 : Math.max(0, deps.every() - (deps.now() - started));
       pause = deps.timers.setTimeout(() => {
         pause = undefined;
         ready = true;
