@@ -28,6 +28,25 @@ export async function launchBrowser(options: { args?: string[] } & LaunchOptions
   });
 }
 
+/**
+ * A browser on a profile folder of its own: storage (OPFS, where the web database lives) is on
+ * disk as on a real device and survives a relaunch on the same folder. An incognito context
+ * keeps OPFS in memory, which is far slower: browser figures and restart tests use this.
+ */
+export async function launchPersistent(
+  userDataDir: string,
+  options: { args?: string[] } & Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  const { args = [], ...rest } = options;
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...QUIET_FLAGS, ...args],
+    viewport: VIEWPORTS.phone,
+    ...rest,
+  });
+}
+
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },

@@ -6,18 +6,27 @@ import type { LocalDb } from '@/data/database.types';
 import { expoSqliteDriver } from './expoDriver';
 
 export const APP_DATABASE_NAME = 'vexo.db';
+/** SQLite's page cache on the web, in KiB (its default is 2 MiB). */
+const WEB_PAGE_CACHE_KIB = 16 * 1024;
 
 /**
- * Opens the app's database. The asynchronous open lets the web worker load SQLite before the
- * first synchronous call, which would otherwise time out while the worker starts; from then
- * on everything runs on the synchronous API.
+ * Opens the app's database. The asynchronous open (and the settings after it) lets the web
+ * worker load SQLite before the first synchronous call, which would otherwise time out while the
+ * worker starts; from then on the app calls it synchronously, and a large download asynchronously.
  */
 export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME): Promise<LocalDb> {
   const db = await openDatabaseAsync(name);
   if (native) {
     await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
   } else {
-    await db.getFirstAsync('SELECT 1');
+    // First of all, before anything reads the file: the web's file system gives SQLite no shared
+    // memory, and without it a database in write-ahead-log mode opens only in exclusive locking
+    // mode (one page owns the database anyway: see the tab lock). The log makes a commit one
+    // append instead of a journal of the old pages plus the new ones, and a larger page cache
+    // keeps the ticket table's b-tree in memory as a large download grows it.
+    await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
+    await db.getFirstAsync('PRAGMA journal_mode = WAL');
+    await db.execAsync(`PRAGMA cache_size = -${WEB_PAGE_CACHE_KIB}`);
   }
   return openLocalDb(expoSqliteDriver(db, { resetAfterGet: native, inProcess: native }));
 }
