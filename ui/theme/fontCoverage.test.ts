@@ -40,13 +40,15 @@ describe('text faces', () => {
     expect(['Ж', 'Ъ', 'ệ', '→', '∑'].filter((ch) => charToGlyph.has(ch.codePointAt(0)!))).toEqual([]);
   });
 
+  // A new character in a catalogue or a date locale needs the faces made again.
   it('are what the committed subsetting script makes of Inter', async () => {
+    const stale: string[] = [];
     for (const [target, source] of Object.entries(FACES)) {
-      const made = await subsetFace(source);
-      expect({ target, same: made.equals(readFileSync(join(FONTS, target))) }).toEqual({
-        target,
-        same: true,
-      });
+      if (!(await subsetFace(source)).equals(readFileSync(join(FONTS, target)))) stale.push(target);
     }
+    expect({ staleFaces: stale, fix: 'npm run build:fonts' }).toEqual({
+      staleFaces: [],
+      fix: 'npm run build:fonts',
+    });
   });
 });
