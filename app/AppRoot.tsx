@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import { sessionRecording } from '@/services/recording';
 import { SnackBar } from '@/ui/snackbar';
 import { navigationThemeFor, palette, ThemeProvider, useTheme, useThemeFonts } from '@/ui/theme';
 
+import { appLinking } from './navigation/linking';
 import { RootNavigator, type RootNavigatorProps } from './navigation/RootNavigator';
 import { createRecordingUserId, startSideServicesOnce } from './sideServices';
 import { TabLockGate } from './tabLock/TabLockGate';
@@ -36,8 +38,11 @@ function ThemedNavigation({ navigator }: { navigator?: RootNavigatorProps }) {
   // back to it rather than keeping the app closed.
   if (!fonts.loaded && !fonts.error) return <Loading />;
   return (
-    <NavigationContainer theme={navigationTheme}>
-      <RootNavigator {...navigator} />
+    <NavigationContainer theme={navigationTheme} linking={appLinking}>
+      {/* Sheets open over every screen, header and tab bar included; the snack bar stays above them. */}
+      <BottomSheetModalProvider>
+        <RootNavigator {...navigator} />
+      </BottomSheetModalProvider>
       <SnackBar />
     </NavigationContainer>
   );
