@@ -66,13 +66,16 @@ const sameSource = (a: Source, b: Source) =>
 const STORES = { user: useUserSettingsStore, working: useEventsSettingsStore };
 /** Room for the handle, the title and the buttons, so the list's share of the sheet is known before layout. */
 const CHROME_HEIGHT = 170;
+const MAX_SHEET_WIDTH = 720;
 
 /** The bottom sheet that edits one event's section, gate and price-zone filters. */
 export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
   useTranslationLocale();
   const { colors, isDark } = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // On a wide screen the sheet keeps a readable width, centred.
+  const sideMargin = Math.max(0, (width - MAX_SHEET_WIDTH) / 2);
   const sheet = useRef<BottomSheetModal>(null);
   // Leave some of the screen behind the sheet, so the backdrop can be pressed to close it.
   const maxSheetHeight = Math.min(Math.round(height * 0.85), height - insets.top - 24);
@@ -195,6 +198,7 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
       enableDynamicSizing
       maxDynamicContentSize={maxSheetHeight}
       enablePanDownToClose
+      style={sideMargin > 0 ? { marginHorizontal: sideMargin } : undefined}
       backdropComponent={renderBackdrop}
       onDismiss={handleDismiss}
       backgroundStyle={{ backgroundColor: colors.surface }}

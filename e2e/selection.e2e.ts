@@ -1,0 +1,234 @@
+/**
+ * The event, filter and product selection in a real browser against the web build and the
+ * reference server: a narrowed section is refused at the door while a kept one passes, unsaved
+ * changes ask before leaving (header arrow and the browser's back button), and products
+ * unselected and saved are refused at check-in.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { startStack } from './support/stack';
+
+interface AdminTicket {
+  barcode: string;
+  mode: number;
+  message: string | null;
+  sectionId?: number;
+  groupId: string | null;
+}
+
+let stack: RunningServer;
+let browser: Browser;
+
+const admin = async <T>(path: string): Promise<T> => {
+  const res = await fetch(`${stack.url}/api/admin${path}`);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+};
+
+/** A plain, unchecked ticket no other step has used. */
+const used = new Set<string>();
+function take(list: AdminTicket[], accept: (t: AdminTicket) => boolean): string {
+  const found = list.find((t) => !used.has(t.barcode) && t.mode === 0 && !t.message && accept(t));
+  if (!found) throw new Error('no spare demo ticket');
+  used.add(found.barcode);
+  return found.barcode;
+}
+
+const headline = (page: Page) =>
+  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
+
+async function scan(page: Page, code: string) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+/** Until its tickets have arrived a code is an unknown ticket: a bounded wait for the real answer. */
+async function scanUntil(page: Page, code: string, expected: string) {
+  let text: string | null = null;
+  for (let attempt = 0; attempt < 60; attempt++) {
+    await scan(page, code);
+    text = await headline(page)
+      .textContent({ timeout: 5000 })
+      .catch(() => null);
+    if (text === expected) return;
+    if (text !== 'Invalid ticket') break;
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`${code} gave "${text}", not "${expected}"`);
+}
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.waitForSelector('[data-testid="barcode-input"]');
+  return page;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** Through the tab bar and the settings hub, as the operator goes, so the browser's history holds each step. */
+async function openSelection(page: Page, name: 'Events' | 'Products') {
+  await tab(page, 'Settings').click();
+  await page.getByText(name, { exact: true }).first().click();
+  await page.waitForSelector(`[data-testid="${name.toLowerCase()}-screen"]`);
+}
+
+async function goHome(page: Page) {
+  await tab(page, 'Home').click();
+  await page.waitForSelector('[data-testid="barcode-input"]');
+  await page.focus('[data-testid="barcode-input"]');
+}
+
+/** A press is drawn a moment later: wait, bounded, for the text rather than read it at once. */
+const showsText = (page: Page, testId: string, text: string) =>
+  page
+    .locator(`[data-testid="${testId}"]`, { hasText: new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`) })
+    .waitFor({ timeout: 5000 });
+
+const dialogShown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).isVisible();
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+describe('selection screens in the browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let cupTickets: AdminTicket[];
+
+  beforeAll(async () => {
+    cupTickets = (await admin<{ tickets: AdminTicket[] }>('/events/103/tickets?limit=5000')).tickets;
+    context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    page = await openApp(context);
+  });
+  afterAll(() => context.close());
+
+  it('a section unticked in the sheet, filtered and saved is refused at the door; a kept section passes', async () => {
+    const north = take(cupTickets, (t) => t.sectionId === 2);
+    const south = take(cupTickets, (t) => t.sectionId === 3);
+
+    await openSelection(page, 'Events');
+    // The first synchronisation ends by choosing the gates, which reloads the working copy:
+    // edit only after that.
+    await page.locator('[data-testid="event-103-filter-summary"]', { hasText: /^All$/ }).waitFor();
+    await page.click('[data-testid="event-103-filter"]');
+    await page.waitForSelector('[data-testid="filter-sheet"]');
+    // groups open collapsed
+    expect(await page.locator('[data-testid="filter-sections-all"]').count()).toBe(0);
+    await page.click('[data-testid="filter-group-sections"]');
+    await page.click('[data-testid="filter-sections-2"]');
+    await showsText(page, 'filter-group-sections-value', 'Selected (3)');
+    await saveScreenshot(page, 'selection-sheet-phone-light');
+    await page.click('[data-testid="filter-sheet"] [data-testid="button-pair-primary"]');
+    await page.waitForSelector('[data-testid="filter-sheet"]', { state: 'detached' });
+    await showsText(page, 'event-103-filter-summary', 'Gates (3) Sections (3) Pricezones (2)');
+
+    await page.click('[data-testid="save-button"]');
+    await page.getByText('Your changes will be saved. Are you sure?').waitFor();
+    await page.click('[data-testid="save-dialog-confirm"]');
+    await page.waitForSelector('[data-testid="events-screen"]', { state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/settings');
+
+    await goHome(page);
+    await scanUntil(page, south, 'The ticket is valid!');
+    await scan(page, north);
+    await headline(page).filter({ hasText: 'Wrong gate/section' }).waitFor();
+    await saveScreenshot(page, 'selection-refused-section');
+  });
+
+  it('unsaved changes ask "Your changes will not be saved. Are you sure?" on the header arrow and on the browser\'s back button', async () => {
+    await openSelection(page, 'Events');
+    await page.click('[data-testid="event-101-summary-switch"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="save-button"]')?.getAttribute('aria-disabled') !== 'true',
+    );
+
+    await page
+      .getByRole('link', { name: 'Go back' })
+      .or(page.getByRole('button', { name: 'Go back' }))
+      .click();
+    await page.waitForSelector('[data-testid="exit-dialog"]');
+    await page.getByText('Your changes will not be saved. Are you sure?').waitFor();
+    await saveScreenshot(page, 'selection-exit-question');
+    await page.click('[data-testid="exit-dialog-confirm"]'); // "No": stay
+    await page.waitForSelector('[data-testid="exit-dialog"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="events-screen"]').isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.waitForSelector('[data-testid="exit-dialog"]');
+    // the address stays on the screen while the question is open
+    expect(new URL(page.url()).pathname).toBe('/settings/events');
+    await page.click('[data-testid="exit-dialog-cancel"]'); // "Yes": leave without saving
+    await page.waitForSelector('[data-testid="events-screen"]', { state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/settings');
+
+    // Without changes the browser's back leaves at once.
+    await openSelection(page, 'Events');
+    expect(await dialogShown(page, 'exit-dialog')).toBe(false);
+    await page.goBack();
+    await page.waitForSelector('[data-testid="events-screen"]', { state: 'detached' });
+    expect(await dialogShown(page, 'exit-dialog')).toBe(false);
+  });
+
+  it('products "Unselect all", saved, answers a product ticket "Not selected for scanning."', async () => {
+    const productTickets = (await admin<{ tickets: AdminTicket[] }>('/products/201/tickets?limit=500'))
+      .tickets;
+    const code = take(productTickets, () => true);
+    await openSelection(page, 'Products');
+    await page.waitForSelector('[data-testid="product-201"]');
+    await page.click('[data-testid="products-header-right"]');
+    await showsText(page, 'products-header-right', 'Select all');
+    await page.click('[data-testid="save-button"]');
+    await page.click('[data-testid="save-dialog-confirm"]');
+    await page.waitForSelector('[data-testid="products-screen"]', { state: 'detached' });
+
+    await goHome(page);
+    await scanUntil(page, code, 'Not selected for scanning.');
+  });
+});
+
+/** A tablet held upright, beside the landscape one of the shared viewports. */
+const LOOKS = {
+  phone: VIEWPORTS.phone,
+  tablet: VIEWPORTS.tablet,
+  'tablet-portrait': { width: 820, height: 1180 },
+};
+
+describe('selection screens look right', () => {
+  for (const device of ['phone', 'tablet', 'tablet-portrait'] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      it(`on a ${device} in the ${scheme} scheme`, async () => {
+        const context = await browser.newContext({ viewport: LOOKS[device], colorScheme: scheme });
+        try {
+          const page = await openApp(context);
+          await openSelection(page, 'Events');
+          await page.waitForSelector('[data-testid="event-103-filter"]');
+          await saveScreenshot(page, `selection-events-${device}-${scheme}`);
+          await page.click('[data-testid="event-103-filter"]');
+          await page.waitForSelector('[data-testid="filter-sheet"]');
+          await page.click('[data-testid="filter-group-gates"]');
+          await page.waitForSelector('[data-testid="filter-gates-all"]');
+          await page.waitForTimeout(400); // the sheet settles at its new height
+          await saveScreenshot(page, `selection-sheet-${device}-${scheme}`);
+          await page.keyboard.press('Escape');
+          await page.waitForSelector('[data-testid="filter-sheet"]', { state: 'detached' });
+          await page.goBack();
+          await openSelection(page, 'Products');
+          await page.waitForSelector('[data-testid="product-201"]');
+          await saveScreenshot(page, `selection-products-${device}-${scheme}`);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});
