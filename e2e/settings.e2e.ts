@@ -271,7 +271,7 @@ describe.each([
 
     // The events screen opens under its own header, without the tab bar; back returns to the hub.
     await page.getByTestId('settings-events').click();
-    await page.getByTestId('placeholder-events').waitFor();
+    await page.getByTestId('events-screen').waitFor();
     expect(await page.getByText('Live status', { exact: true }).count()).toBe(0);
     await saveScreenshot(page, `settings-${device}-${scheme}-events`);
     await page.getByLabel(/back/i).first().click();

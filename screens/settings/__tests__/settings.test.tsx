@@ -87,8 +87,8 @@ describe('the settings hub', () => {
   });
 
   it.each([
-    ['Events', 'placeholder-events'],
-    ['Products', 'placeholder-products'],
+    ['Events', 'events-screen'],
+    ['Products', 'products-screen'],
   ])('opens %s without the tab bar', async (card, shown) => {
     makeSettingsWorld();
     await openSettings();
