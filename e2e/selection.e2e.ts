@@ -194,6 +194,12 @@ describe('selection screens in the browser', () => {
     await goHome(page);
     await scanUntil(page, code, 'Not selected for scanning.');
   });
+  it("a load of the page is a start of the app: the events screen's address opens the home screen", async () => {
+    await page.goto(`${stack.url}/settings/events`);
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    expect(await page.locator('[data-testid="events-screen"]').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });
 
 /** A tablet held upright, beside the landscape one of the shared viewports. */

@@ -1,4 +1,4 @@
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 const settingsScreens = {
@@ -6,23 +6,38 @@ const settingsScreens = {
   screens: { Settings: '', Events: 'events', Products: 'products' },
 };
 
+const config = {
+  screens: {
+    Home: '',
+    EventsSelect: 'live-status',
+    SettingsStack: { path: 'settings', ...settingsScreens },
+    SelfCheckinScreen: 'self-checkin',
+    Settings: { path: 'self-checkin/settings', ...settingsScreens },
+  },
+};
+
 /**
  * Addresses for the web build, so the browser's history follows the screens: its back button
  * then goes back a screen (and is held back, like the system back, where a screen asks first)
  * instead of leaving the app. Both root navigators are covered; only the shown one applies.
- * Native builds take no links.
+ *
+ * A load of the page is a start of the app, as on a device: it opens on the first screen
+ * whatever the address, and only later moves through the history follow the addresses.
  */
-export const webLinking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Home: '',
-      EventsSelect: 'live-status',
-      SettingsStack: { path: 'settings', ...settingsScreens },
-      SelfCheckinScreen: 'self-checkin',
-      Settings: { path: 'self-checkin/settings', ...settingsScreens },
+export function createWebLinking(): LinkingOptions<ParamListBase> {
+  let started = false;
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath: (path, options) => {
+      if (!started) {
+        started = true;
+        return undefined;
+      }
+      return getStateFromPath(path, options);
     },
-  },
-};
+  };
+}
 
-export const appLinking = Platform.OS === 'web' ? webLinking : undefined;
+/** Native builds take no links. */
+export const appLinking = Platform.OS === 'web' ? createWebLinking() : undefined;
