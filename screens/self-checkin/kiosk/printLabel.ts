@@ -32,7 +32,10 @@ export async function handlePrint(deps: PrintDeps, barcode: string): Promise<voi
   if (!tabletId) return;
   deps.setPrinting(true);
   try {
-    const call = () => deps.printTicket(tabletId, barcode, deps.getTestMode());
+    // Every retry repeats the first request: staff switching test check-in meanwhile must not
+    // turn a half-printed real label into a test one (or the reverse).
+    const test = deps.getTestMode();
+    const call = () => deps.printTicket(tabletId, barcode, test);
     let status = await call();
     for (let retries = 0; status === PRINTER_BUSY && retries < PRINT_RETRIES; retries++) {
       await deps.wait(PRINT_RETRY_MS);

@@ -117,6 +117,28 @@ describe('handlePrint', () => {
     expect(w.analytics.events).toEqual([]);
   });
 
+  it('asks again with the same arguments, even when test mode is switched during a wait', async () => {
+    await handlePrint(world(server.url).deps, barcode);
+    const before = (await jobs()).length;
+    let testMode = false;
+    const w = world(server.url);
+    w.deps.getTestMode = () => testMode;
+    w.deps.wait = async (ms) => {
+      w.waits.push(ms);
+      // staff open the settings from the kiosk and switch test check-in on while it prints
+      testMode = true;
+      if (w.waits.length === 3) await admin('POST', '/devices/kiosk-1/printer/finish');
+    };
+    await handlePrint(w.deps, barcode);
+    const made = (await jobs()).slice(0, (await jobs()).length - before).reverse();
+    expect(made.map((j) => [j.status, j.test])).toEqual([
+      [409, false],
+      [409, false],
+      [409, false],
+      [200, false],
+    ]);
+  });
+
   it('a printer that frees up while asked again prints on the retry', async () => {
     await handlePrint(world(server.url).deps, barcode);
     const w = world(server.url);
