@@ -380,6 +380,14 @@ describe('the self check-in kiosk on a tablet', () => {
   it('with a PIN set the settings picture asks for it; wrong is refused, right opens the settings; leaving clears it', async () => {
     const { page } = k;
     await enableKiosk(page, '2468');
+    // put away without the PIN, the prompt leaves the kiosk taking a scanner's code again
+    await testId(page, 'kiosk-settings').click();
+    await testId(page, 'pin-prompt-close').click();
+    await testId(page, 'pin-prompt').waitFor({ state: 'detached' });
+    await scan(page, CODES.cancelled);
+    expect(await outcomeMessage(page)).toBe('Cancelled ticket.');
+    await testId(page, 'scan-again').click();
+
     await testId(page, 'kiosk-settings').click();
     await testId(page, 'pin-prompt').waitFor();
     for (const d of '1357') await testId(page, `numpad-key-${d}`).click();

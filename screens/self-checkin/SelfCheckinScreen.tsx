@@ -62,7 +62,11 @@ export function SelfCheckinScreen({ navigation }: Props) {
     clearOutcome();
     navigation?.navigate('Settings');
   }, [clearOutcome, navigation]);
-  const closePin = useCallback(() => setPinOpen(false), []);
+  const { refocusField } = kiosk;
+  const closePin = useCallback(() => {
+    setPinOpen(false);
+    refocusField();
+  }, [refocusField]);
 
   const onGear = () => {
     if (getPinLock().hasPin()) setPinOpen(true);

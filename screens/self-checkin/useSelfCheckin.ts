@@ -118,6 +118,24 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     }, [inputRef]),
   );
 
+  // Something drawn over the kiosk (the PIN prompt) takes the focus with it and, on the web, hands
+  // it back to what was pressed to open it, not to the field: the field takes it back once the
+  // overlay has gone, or the next attendee's scan lands nowhere.
+  const refocusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const refocusField = useCallback(() => {
+    if (refocusTimer.current) clearTimeout(refocusTimer.current);
+    refocusTimer.current = setTimeout(() => {
+      refocusTimer.current = null;
+      inputRef.current?.focus();
+    }, FOCUS_DELAY_MS);
+  }, [inputRef]);
+  useEffect(
+    () => () => {
+      if (refocusTimer.current) clearTimeout(refocusTimer.current);
+    },
+    [],
+  );
+
   return {
     view,
     message: messages[0],
@@ -128,5 +146,6 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     onSubmit,
     handlePrint,
     clearOutcome,
+    refocusField,
   };
 }
