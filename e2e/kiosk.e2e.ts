@@ -403,6 +403,20 @@ describe('the self check-in kiosk on a tablet', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(stored).not.toContain('2468');
 
+    // back at the kiosk, the browser's forward button leads no further than the kiosk
+    await testId(page, 'kiosk-back').click();
+    await testId(page, 'kiosk-welcome').waitFor();
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Exit self check-in mode').count()).toBe(0);
+    await scan(page, CODES.cancelled);
+    expect(await outcomeMessage(page)).toBe('Cancelled ticket.');
+    await testId(page, 'scan-again').click();
+    await testId(page, 'kiosk-settings').click();
+    for (const d of '2468') await testId(page, `numpad-key-${d}`).click();
+    await testId(page, 'numpad-confirm').click();
+    await page.getByText('Exit self check-in mode').waitFor();
+
     await page.getByText('Exit self check-in mode').click();
     await page
       .getByRole('tab', { name: 'Home' })

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
@@ -19,6 +20,7 @@ import { WelcomeView } from './components/WelcomeView';
 import { welcomeTitle } from './kiosk/welcomeTitle';
 import { getPinLock } from './pin';
 import { PinPrompt } from './pin/PinPrompt';
+import { useKioskSettingsAccess } from './settingsAccess';
 import { useSelfCheckin } from './useSelfCheckin';
 
 type Props = Partial<NativeStackScreenProps<KioskStackParamList, 'SelfCheckinScreen'>>;
@@ -60,8 +62,15 @@ export function SelfCheckinScreen({ navigation }: Props) {
   const openSettings = useCallback(() => {
     setPinOpen(false);
     clearOutcome();
+    useKioskSettingsAccess.getState().grant();
     navigation?.navigate('Settings');
   }, [clearOutcome, navigation]);
+  // Back at the kiosk, the settings are shut again until the next press of the settings picture.
+  useFocusEffect(
+    useCallback(() => {
+      useKioskSettingsAccess.getState().revoke();
+    }, []),
+  );
   const { refocusField } = kiosk;
   const closePin = useCallback(() => {
     setPinOpen(false);

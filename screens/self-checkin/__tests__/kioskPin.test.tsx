@@ -1,3 +1,4 @@
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCheckinMessagesStore } from '@/data/stores';
@@ -120,5 +121,31 @@ describe('the staff PIN at the kiosk', () => {
     await act(async () => fireEvent.press(screen.getByTestId('numpad-collapse')));
     expect(screen.queryByTestId('pin-prompt')).toBeNull();
     expect(settingsShown()).toBe(false);
+  });
+});
+
+describe('the way into the kiosk\u2019s settings', () => {
+  it('is the settings picture alone: a move from outside (the browser\u2019s history) is turned back, before and after a visit', async () => {
+    await getPinLock().setPin('2468');
+    const navigation = createNavigationContainerRef<ParamListBase>();
+    await renderKiosk(makeKioskWorld(), { gated: true, navigation });
+    const fromOutside = async () => {
+      await act(async () => navigation.navigate('Settings'));
+      await advance(0);
+    };
+
+    await fromOutside();
+    expect(settingsShown()).toBe(false);
+    expect(currentView()).toBe('welcome');
+
+    await act(async () => fireEvent.press(screen.getByTestId('kiosk-settings')));
+    await typePin('2468');
+    expect(settingsShown()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Self check-in mode')));
+    expect(currentView()).toBe('welcome');
+
+    await fromOutside();
+    expect(settingsShown()).toBe(false);
+    expect(currentView()).toBe('welcome');
   });
 });

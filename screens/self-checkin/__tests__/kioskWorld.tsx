@@ -3,7 +3,12 @@
  * in-memory database (the home screen's world), a kiosk stack with a stand-in settings screen,
  * the label request and the device identifier under the test's control, and fake timers.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
@@ -16,6 +21,7 @@ import { fakeEvent, fakeTicket } from '@/test/factories';
 
 import { requestLabel } from '../labelPrinter';
 import { SelfCheckinScreen } from '../SelfCheckinScreen';
+import { gateKioskSettings } from '../settingsAccess';
 
 export const printMock = requestLabel as jest.MockedFunction<typeof requestLabel>;
 
@@ -42,22 +48,34 @@ export function makeKioskWorld() {
   return { ...w, event, ticket, logged, Mode };
 }
 
-export async function renderKiosk(w: ReturnType<typeof makeKioskWorld>) {
+function StandInSettings() {
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>stand-in settings</Text>
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>Self check-in mode</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const GatedStandInSettings = gateKioskSettings(StandInSettings);
+
+/**
+ * The kiosk screen with a stand-in settings screen behind it; `gated` puts that screen behind
+ * the kiosk's own gate as the app does, `navigation` takes moves from outside (a browser's history).
+ */
+export async function renderKiosk(
+  w: ReturnType<typeof makeKioskWorld>,
+  options: { gated?: boolean; navigation?: NavigationContainerRefWithCurrent<ParamListBase> } = {},
+) {
   await render(
     w.wrap(
-      <NavigationContainer>
+      <NavigationContainer ref={options.navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="SelfCheckinScreen" component={SelfCheckinScreen} />
-          <Stack.Screen name="Settings">
-            {({ navigation }) => (
-              <View>
-                <Text>stand-in settings</Text>
-                <Pressable onPress={() => navigation.goBack()}>
-                  <Text>Self check-in mode</Text>
-                </Pressable>
-              </View>
-            )}
-          </Stack.Screen>
+          <Stack.Screen name="Settings" component={options.gated ? GatedStandInSettings : StandInSettings} />
         </Stack.Navigator>
       </NavigationContainer>,
     ),
