@@ -11,6 +11,7 @@ import { useDeviceId } from '@/data/deviceId';
 import { getBuildConfig } from '@/platform/config';
 import { messenger } from '@/services/messenger';
 import { sessionRecording } from '@/services/recording';
+import { useScannerKeyGuard } from '@/ui/scannerKeys';
 import { SnackBar } from '@/ui/snackbar';
 import { navigationThemeFor, palette, ThemeProvider, useTheme, useThemeFonts } from '@/ui/theme';
 
@@ -59,6 +60,8 @@ function SideServices({ children }: { children: ReactNode }) {
   }, []);
   useEffect(() => followRecordingUserId(deviceId), [deviceId]);
   useLanguageChoice();
+  // a scanner's keys are guarded on every screen, the tab lock's and the loading one's too
+  useScannerKeyGuard();
   return <>{children}</>;
 }
 

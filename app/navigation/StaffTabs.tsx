@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentType, ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { EventSelectScreen } from '@/screens/live-status/EventSelectScreen';
@@ -29,6 +31,20 @@ export const STAFF_SCREENS: StaffScreens = {
   SettingsStack,
 };
 
+/**
+ * In the browser the tab navigator keeps a tab it has left drawn beneath the shown one, only
+ * marked hidden: its field and buttons could still take the focus (and a scanner's keys) and
+ * be reached by a screen reader. Out of view, a tab is taken out of the page; it stays alive.
+ */
+function WebTabScene({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+const webScreenLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <WebTabScene>{children}</WebTabScene>
+    : undefined;
+
 /** The three staff tabs; `screens` lets tests mount the navigator around small screens. */
 export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens }) {
   // The tab labels stay mounted for the whole session: redraw them when the language changes.
@@ -36,6 +52,7 @@ export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens 
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={webScreenLayout}
       tabBar={(props) => <AppTabBar {...props} />}
       screenOptions={{
         headerShown: false,
@@ -71,3 +88,8 @@ export function StaffTabs({ screens = STAFF_SCREENS }: { screens?: StaffScreens 
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  away: { display: 'none' },
+});

@@ -1,5 +1,5 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { BarcodeFormatCode, CameraScannerProps } from './types';
@@ -10,7 +10,14 @@ const EXPO_TYPES: Record<BarcodeFormatCode, BarcodeType> = { 1: 'code128', 256: 
  * The device's back camera with the platform barcode scanner. Its callback may fire for every
  * preview frame; we hand on at most maxFps results a second, as the frame loop on the web does.
  */
-export function NativeCameraScanner({ active, formats, maxFps = 15, onBarcodes, style }: CameraScannerProps) {
+export function NativeCameraScanner({
+  active,
+  formats,
+  maxFps = 15,
+  onBarcodes,
+  onStatus,
+  style,
+}: CameraScannerProps) {
   const lastAt = useRef(0);
   const onScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -21,6 +28,9 @@ export function NativeCameraScanner({ active, formats, maxFps = 15, onBarcodes, 
     },
     [maxFps, onBarcodes],
   );
+  useEffect(() => {
+    if (active) onStatus?.('starting');
+  }, [active, onStatus]);
   if (!active) return <View style={style} />;
   return (
     <CameraView
@@ -29,6 +39,9 @@ export function NativeCameraScanner({ active, formats, maxFps = 15, onBarcodes, 
       zoom={0}
       barcodeScannerSettings={{ barcodeTypes: formats.map((f) => EXPO_TYPES[f]) }}
       onBarcodeScanned={onScanned}
+      onCameraReady={() => onStatus?.('live')}
+      // a device without a usable back camera: the view says so instead of staying black
+      onMountError={() => onStatus?.('no-camera')}
     />
   );
 }

@@ -18,6 +18,7 @@ export const camera: CameraFacility = {
   CameraScanner: NativeCameraScanner,
   requestCameraPermission,
   openAppSettings: () => Linking.openSettings(),
+  canOpenAppSettings: true,
 };
 
 export * from './types';

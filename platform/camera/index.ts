@@ -27,6 +27,7 @@ export const camera: CameraFacility = {
   CameraScanner: WebCameraScanner,
   requestCameraPermission,
   openAppSettings,
+  canOpenAppSettings: false,
 };
 
 export * from './types';

@@ -15,6 +15,12 @@ export interface DetectorOptions {
   checkInverted?: boolean;
 }
 
+/**
+ * How the camera image is doing: starting, showing, or not to be had because the device has
+ * no camera (or none that can be started) or because the camera is not allowed to this app.
+ */
+export type CameraStatus = 'starting' | 'live' | 'no-camera' | 'blocked';
+
 export interface CameraScannerProps {
   /** The camera runs only while active. */
   active: boolean;
@@ -24,6 +30,8 @@ export interface CameraScannerProps {
   maxFps?: number;
   /** Called with the barcodes of each analysed frame that found at least one. */
   onBarcodes(barcodes: DetectedBarcode[]): void;
+  /** Told each time the camera's status changes while active. */
+  onStatus?(status: CameraStatus): void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,4 +42,9 @@ export interface CameraFacility {
   requestCameraPermission(): Promise<CameraPermission>;
   /** Opens the system page where the operator can grant this app the camera. */
   openAppSettings(): Promise<void>;
+  /**
+   * Whether that page can be opened at all. A web page cannot open the browser's settings, so
+   * there the camera view opens anyway and says why it has no image.
+   */
+  canOpenAppSettings: boolean;
 }

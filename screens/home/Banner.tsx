@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCheckinMessagesStore } from '@/data/stores';
+import { t } from '@/services/translation';
 import { useTheme } from '@/ui/theme';
 
 import { HeadingPicture, ProductLogo } from './BannerArt';
@@ -33,13 +34,17 @@ export function Banner({ showGroupConfirmation, hideGroupConfirmation, barcode }
         visible={showGroupConfirmation}
         onRequestClose={hideGroupConfirmation}
         animationType="fade"
+        aria-label={t('Group check-in')}
       >
         <Pressable
           testID="group-confirmation-backdrop"
+          // a tap outside closes it; for the keyboard and screen readers the cross does
+          accessible={false}
+          focusable={false}
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
           onPress={hideGroupConfirmation}
         >
-          <Pressable style={styles.dialog} onPress={() => undefined}>
+          <Pressable style={styles.dialog} onPress={() => undefined} accessible={false} focusable={false}>
             <GroupConfirmation barcode={barcode} onClose={hideGroupConfirmation} />
           </Pressable>
         </Pressable>

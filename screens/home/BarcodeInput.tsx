@@ -30,7 +30,16 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
   return (
     <View style={styles.wrap}>
       {isFocused ? (
-        <Text style={[styles.label, { backgroundColor: theme.colors.surface, color: primary_purple[500] }]}>
+        <Text
+          style={[
+            styles.label,
+            // the lighter shade keeps the small label readable on the dark surface
+            {
+              backgroundColor: theme.colors.surface,
+              color: theme.isDark ? primary_purple[300] : primary_purple[500],
+            },
+          ]}
+        >
           {t('Type the barcode')}
         </Text>
       ) : null}
@@ -88,7 +97,9 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   fieldShort: { height: 44, fontSize: 16 },
-  noFocusRing: { outlineWidth: 0 },
+  // the browser's `outline-style: auto` draws its ring whatever the width: a solid line of no
+  // width draws nothing
+  noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
   label: {
     ...semiboldText,
     position: 'absolute',

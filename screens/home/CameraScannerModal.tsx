@@ -1,15 +1,17 @@
 import { useCallback, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
-import { BarcodeFormat, type DetectedBarcode } from '@/platform/camera/types';
+import { BarcodeFormat, type CameraStatus, type DetectedBarcode } from '@/platform/camera/types';
 import { useScanDeps } from '@/screens/home/useScanDeps';
+import { t } from '@/services/translation';
 import { Icon } from '@/ui/icons';
-import { black, white } from '@/ui/theme';
+import { black, grey, regularText, white } from '@/ui/theme';
 
 import { AnimatedAlerts } from './cards/AnimatedAlerts';
+import { CardAnnouncer } from './cards/CardAnnouncer';
 import { GroupConfirmation } from './GroupConfirmation';
 import { judgeAndShow } from './logic/scan';
 import { ModeNotification } from './ModeNotification';
@@ -17,6 +19,12 @@ import { useBarcodeScanning } from './useBarcodeScanning';
 
 const FORMATS = [BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE] as const;
 const OPTIONS = { checkInverted: true };
+
+/** Why the view has no image, and what to do about it. */
+const NO_IMAGE: Partial<Record<CameraStatus, string>> = {
+  'no-camera': 'No camera found',
+  blocked: 'Camera access is blocked: allow it in the browser or the system settings',
+};
 
 /** The full-screen camera: every new code in view is judged and shown on the card stack. */
 export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
@@ -28,6 +36,9 @@ export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClo
   // The confirmation lives no longer than the window, however the window was closed (the
   // home screen closes it when the app leaves the foreground).
   if (!isOpen && groupBarcode !== undefined) setGroupBarcode(undefined);
+  const [status, setStatus] = useState<CameraStatus>('starting');
+  if (!isOpen && status !== 'starting') setStatus('starting');
+  const noImage = NO_IMAGE[status];
 
   const onBarcode = useCallback(
     (barcode: DetectedBarcode | undefined) => {
@@ -48,20 +59,42 @@ export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClo
 
   const top = Platform.OS === 'ios' ? insets.top : 0;
   return (
-    <Modal visible={isOpen} animationType="none" onRequestClose={close} testID="camera-modal">
+    <Modal
+      visible={isOpen}
+      animationType="none"
+      onRequestClose={close}
+      testID="camera-modal"
+      aria-label={t('Camera')}
+    >
       <View style={styles.root}>
+        {isOpen ? <CardAnnouncer /> : null}
         <camera.CameraScanner
           active={isOpen}
           formats={FORMATS}
           options={OPTIONS}
           maxFps={15}
           onBarcodes={frameProcessor}
+          onStatus={setStatus}
           style={StyleSheet.absoluteFill}
         />
+        {noImage ? (
+          <View style={styles.noImage} pointerEvents="none">
+            <Icon name="camera" size={40} color={grey[300]} />
+            <Text testID="camera-no-image" role="alert" style={styles.noImageText}>
+              {t(noImage)}
+            </Text>
+          </View>
+        ) : null}
         <View style={{ paddingTop: top + 8 }}>
           <ModeNotification />
           <View style={styles.closeRow}>
-            <Pressable testID="camera-close" accessibilityRole="button" onPress={close} style={styles.close}>
+            <Pressable
+              testID="camera-close"
+              role="button"
+              aria-label={t('Close')}
+              onPress={close}
+              style={styles.close}
+            >
               <Icon name="cross" size={22} color={black} />
             </Pressable>
           </View>
@@ -93,5 +126,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   area: { alignSelf: 'center', marginTop: 24, justifyContent: 'center' },
+  noImage: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 16,
+  },
+  noImageText: { ...regularText, fontSize: 17, lineHeight: 24, color: white, textAlign: 'center' },
   stack: { height: 207 },
 });

@@ -78,7 +78,8 @@ export function GroupConfirmation({ barcode, onClose }: { barcode?: string; onCl
         <Text style={[styles.title, { color }]}>{t('Group check-in')}</Text>
         <Pressable
           testID="group-confirmation-close"
-          accessibilityRole="button"
+          role="button"
+          aria-label={t('Close')}
           onPress={onClose}
           hitSlop={12}
         >

@@ -15,6 +15,7 @@ export function GroupModeToggle() {
       <Text style={[styles.label, { color: theme.colors.text }]}>{t('Group check-in')}</Text>
       <CustomSwitch
         testID="group-mode-switch"
+        accessibilityLabel={t('Group check-in')}
         isOn={groupMode}
         size={SwitchSize.LARGE}
         onToggle={() => setGroupMode(!useUserSettingsStore.getState().groupMode)}

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,14 +11,16 @@ import { useScanDeps } from '@/screens/home/useScanDeps';
 import { messenger } from '@/services/messenger';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
+import { keepFieldFocus } from '@/ui/keepFieldFocus';
+import { onStrayScan } from '@/ui/scannerKeys';
 import { useTheme } from '@/ui/theme';
 import { VersionDownloadModal } from '@/ui/update/VersionDownloadModal';
 
 import { Banner } from './Banner';
 import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
+import { CardAnnouncer } from './cards/CardAnnouncer';
 import { GroupModeToggle } from './GroupModeToggle';
-import { keepFieldFocus } from './keepFieldFocus';
 import { helpDeskAttributes } from './logic/helpDesk';
 import { submitTypedCode } from './logic/scan';
 import { ModeNotification } from './ModeNotification';
@@ -29,6 +31,7 @@ const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;
 
 interface TabNavigation {
   setOptions(options: { tabBarStyle?: object }): void;
+  navigate?(route: 'Home'): void;
 }
 
 /** Where staff check tickets in: scanner, number pad or camera, and the result cards. */
@@ -43,7 +46,8 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
   const [groupBarcode, setGroupBarcode] = useState('');
   const [isFocused, setIsFocused] = useState(false);
   const [inputValue, setInputValue] = useState('');
-  const update = useUpdatePrompt(db);
+  const inView = useIsFocused();
+  const update = useUpdatePrompt(db, { followMinimum: Platform.OS === 'web' && inView });
   const { runCheck } = update;
 
   useEffect(() => {
@@ -96,6 +100,23 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
     });
   };
 
+  // A scanner typing while another tab is shown (or while the focus is off the field) would
+  // lose the attendee's code: the code is brought here and judged as if scanned into the field.
+  const submitRef = useRef(onSubmit);
+  useEffect(() => {
+    submitRef.current = onSubmit;
+  });
+  useEffect(
+    () =>
+      onStrayScan((code) => {
+        navigation?.navigate?.('Home');
+        inputRef.current?.focus();
+        setInputValue(code);
+        submitRef.current(code);
+      }),
+    [navigation],
+  );
+
   const hideGroupConfirmation = () => {
     setGroupOpen(false);
     setInputValue('');
@@ -103,7 +124,9 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
 
   const openCamera = () => {
     useCheckinMessagesStore.getState().setCheckinMessages([]);
-    if (cameraPermitted) {
+    // Where the system's settings page cannot be opened (a browser), the camera view opens all
+    // the same and tells the operator how to let the camera in.
+    if (cameraPermitted || !camera.canOpenAppSettings) {
       if (Keyboard.isVisible()) Keyboard.dismiss();
       setCameraOpen(true);
     } else {
@@ -150,6 +173,7 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
           onSubmit={onSubmit}
         />
       ) : null}
+      {cameraOpen ? null : <CardAnnouncer />}
       <CameraScannerModal isOpen={cameraOpen} onClose={() => setCameraOpen(false)} />
       {update.created ? <VersionDownloadModal isOpen={update.open} onClose={update.close} /> : null}
     </SafeAreaView>

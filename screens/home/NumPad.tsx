@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { t } from '@/services/translation';
 import { Icon } from '@/ui/icons';
+import { keepFieldFocus } from '@/ui/keepFieldFocus';
 import { dark_blue, green, grey, semiboldText, useTheme, white } from '@/ui/theme';
 
 import { isShortScreen } from './isShortScreen';
-import { keepFieldFocus } from './keepFieldFocus';
 
 export interface NumPadProps {
   isFocused: boolean;
@@ -48,8 +49,8 @@ export function NumPad({ isFocused, inputValue, setInputValue, setIsFocused, onS
           <Pressable
             key={key}
             testID={`numpad-key-${key}`}
-            accessibilityRole="button"
-            accessibilityLabel={key}
+            role="button"
+            aria-label={key === 'backspace' ? t('Backspace') : key}
             onPress={() => setInputValue(applyKey(inputValue, key))}
             style={[
               styles.key,
@@ -68,7 +69,8 @@ export function NumPad({ isFocused, inputValue, setInputValue, setIsFocused, onS
       <View style={styles.bar}>
         <Pressable
           testID="numpad-collapse"
-          accessibilityRole="button"
+          role="button"
+          aria-label={t('Hide the number pad')}
           onPress={() => setIsFocused(false)}
           style={styles.collapse}
         >
@@ -76,7 +78,8 @@ export function NumPad({ isFocused, inputValue, setInputValue, setIsFocused, onS
         </Pressable>
         <Pressable
           testID="numpad-confirm"
-          accessibilityRole="button"
+          role="button"
+          aria-label={t('Confirm')}
           onPress={() => onSubmit(inputValue)}
           style={[styles.confirm, short && styles.confirmShort, { backgroundColor: green[500] }]}
         >

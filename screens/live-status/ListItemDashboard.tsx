@@ -45,6 +45,7 @@ export function ListItemDashboard({
             isOn={isSelected}
             onToggle={onToggleChange}
             size={SwitchSize.SMALL}
+            accessibilityLabel={event.title ?? ''}
             testID={testID && `${testID}-switch`}
           />
         ) : null}

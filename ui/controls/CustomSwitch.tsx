@@ -20,11 +20,13 @@ export type CustomSwitchProps = {
   onToggle?: () => void;
   /** SwitchSize.SMALL gives the small switch; anything else the large one */
   size?: SwitchSize | number;
+  /** What the switch turns on and off, as a screen reader says it (already translated). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** An on/off switch that shows `isOn` as its owner passes it; it keeps no state of its own. */
-export function CustomSwitch({ isOn, onToggle, size, testID }: CustomSwitchProps) {
+export function CustomSwitch({ isOn, onToggle, size, accessibilityLabel, testID }: CustomSwitchProps) {
   const { isDark } = useTheme();
   const geometry = size === SwitchSize.SMALL ? SWITCH_GEOMETRY.small : SWITCH_GEOMETRY.large;
   const progress = useSharedValue(isOn ? 1 : 0);
@@ -58,8 +60,9 @@ export function CustomSwitch({ isOn, onToggle, size, testID }: CustomSwitchProps
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: isOn }}
+      role="switch"
+      aria-checked={isOn}
+      aria-label={accessibilityLabel}
       onPress={onToggle}
       style={[
         styles.track,

@@ -40,8 +40,8 @@ export function PrimaryButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
+      role="button"
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={isDisabled ? undefined : onPress}
       style={[

@@ -41,8 +41,8 @@ export function SecondaryButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
+      role="button"
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={isDisabled ? undefined : onPress}
       style={[

@@ -22,8 +22,8 @@ export function WhitePrimaryButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled }}
+      role="button"
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={isDisabled ? undefined : onPress}
       style={styles.button}

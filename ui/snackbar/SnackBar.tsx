@@ -14,6 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useSnackBar } from '@/data/stores';
 
+import { keepFieldFocus } from '../keepFieldFocus';
 import { regularText, SMALL_TEXT_SIZE } from '../theme/fonts';
 import { grey } from '../theme/palette';
 import { useTheme } from '../theme/ThemeProvider';
@@ -77,6 +78,8 @@ export function SnackBar() {
     <View pointerEvents="box-none" style={[styles.layer, { top: topOffset(insets.top) }]}>
       <GestureDetector gesture={pan}>
         <Animated.View
+          // a swipe on the bar must not take the focus off the barcode field beneath it
+          {...keepFieldFocus}
           testID="snack-bar"
           entering={SlideInUp}
           exiting={exiting}

@@ -11,6 +11,7 @@ import { regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { installedVersion } from './appVersion';
 import { handlePress } from './handlePress';
+import { reloadApp } from './reloadApp';
 
 const picture = require('@/assets/images/version_download.png');
 
@@ -35,20 +36,41 @@ export function VersionDownloadModal({ isOpen, onClose }: { isOpen: boolean; onC
       getManufacturer: async () => Device.manufacturer,
       canOpenURL: (url) => Linking.canOpenURL(url),
       openURL: (url) => Linking.openURL(url),
+      reloadApp,
       onClose,
     });
   return (
-    <Modal transparent visible={isOpen} onRequestClose={dismiss} animationType="fade">
+    <Modal
+      transparent
+      visible={isOpen}
+      onRequestClose={dismiss}
+      animationType="fade"
+      aria-label={t('New version')}
+    >
       <Pressable
         testID="update-backdrop"
+        // a tap outside closes a skippable prompt; for the keyboard and screen readers the cross does
+        accessible={false}
+        focusable={false}
         style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
         onPress={dismiss}
       >
-        <Pressable testID="update-prompt" style={[styles.dialog, { backgroundColor: theme.colors.surface }]}>
+        <Pressable
+          testID="update-prompt"
+          accessible={false}
+          focusable={false}
+          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+        >
           <View style={styles.header}>
             <Text style={[styles.title, { color: theme.colors.text }]}>{t('New version')}</Text>
             {skippable ? (
-              <Pressable testID="update-close" accessibilityRole="button" onPress={onClose} hitSlop={12}>
+              <Pressable
+                testID="update-close"
+                role="button"
+                aria-label={t('Close')}
+                onPress={onClose}
+                hitSlop={12}
+              >
                 <Icon name="cross" size={20} color={theme.colors.text} />
               </Pressable>
             ) : null}

@@ -12,6 +12,8 @@ export interface UpdatePressDeps {
   getManufacturer(): Promise<string | null | undefined>;
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<unknown> | unknown;
+  /** Loads the app afresh from its server: how a web app takes a new build. */
+  reloadApp(): void;
   onClose(): void;
 }
 
@@ -21,6 +23,12 @@ export interface UpdatePressDeps {
  */
 export async function handlePress(deps: UpdatePressDeps): Promise<void> {
   const { config } = deps;
+  // A web app has no store page: its new build is what the server hands out on the next load.
+  // The store configuration does not matter there, so it neither blocks nor closes anything.
+  if (deps.platform === 'web') {
+    deps.reloadApp();
+    return;
+  }
   if (!config.APP_STORE_ID || !config.ANDROID_PACKAGE_NAME) {
     log.error('Missing app store configuration');
     deps.onClose();

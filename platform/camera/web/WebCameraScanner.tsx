@@ -3,10 +3,16 @@ import { View } from 'react-native';
 
 import { log } from '@/platform/log';
 
-import type { CameraScannerProps } from '../types';
+import type { CameraScannerProps, CameraStatus } from '../types';
 
 import { decodeFrame } from './frameDecoder';
 import { readFrame } from './zxing';
+
+/** Why a stream could not be had: a refusal by the person or the browser, or no camera. */
+export function statusForCameraError(error: unknown): CameraStatus {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'blocked' : 'no-camera';
+}
 
 /** Frames are scaled down to this width before decoding: ~3 ms a frame, plenty for a ticket. */
 const DECODE_WIDTH = 640;
@@ -21,18 +27,28 @@ export function WebCameraScanner({
   options,
   maxFps = 15,
   onBarcodes,
+  onStatus,
   style,
 }: CameraScannerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onBarcodesRef = useRef(onBarcodes);
+  const onStatusRef = useRef(onStatus);
   useEffect(() => {
     onBarcodesRef.current = onBarcodes;
-  }, [onBarcodes]);
+    onStatusRef.current = onStatus;
+  }, [onBarcodes, onStatus]);
   const formatsKey = formats.join(',');
   const checkInverted = options?.checkInverted ?? false;
 
   useEffect(() => {
-    if (!active || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return;
+    if (!active) return;
+    const report = (status: CameraStatus) => onStatusRef.current?.(status);
+    // Without mediaDevices (an insecure page, an old browser) there is no camera to be had.
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      report('no-camera');
+      return;
+    }
+    report('starting');
     let stopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -71,9 +87,13 @@ export function WebCameraScanner({
           video.srcObject = s;
           void video.play().catch(() => undefined);
         }
+        report('live');
         void tick();
       })
-      .catch((error) => log.warn('no camera image', error));
+      .catch((error) => {
+        log.warn('no camera image', error);
+        if (!stopped) report(statusForCameraError(error));
+      });
 
     return () => {
       stopped = true;

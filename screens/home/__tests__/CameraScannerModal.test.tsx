@@ -27,6 +27,7 @@ jest.mock('@/platform/camera', () => ({
     },
     requestCameraPermission: async () => 'authorized',
     openAppSettings: async () => undefined,
+    canOpenAppSettings: true,
   },
 }));
 

@@ -29,15 +29,21 @@ async function show(messages: CheckinMessage[]) {
 
 const barcodes = () => useCheckinMessagesStore.getState().checkinMessages.map((m) => m.barcode);
 
-/** Drags the front card: a start, one move to `dx`, and a release at that point and speed. */
+const PRESS_X = 200;
+/** As a pan reports a drag: its travel counted from where it took hold, 10 px after the press. */
+const HOLD_PX = 10;
+const travel = (dx: number) => Math.sign(dx) * Math.max(0, Math.abs(dx) - HOLD_PX);
+
+/** Drags the front card: a press, one move to `dx`, and a release at that point and speed. */
 async function drag(index: number, dx: number, velocityX: number) {
   const barcode = useCheckinMessagesStore.getState().checkinMessages[index]?.barcode ?? '';
+  const at = (d: number) => ({ absoluteX: PRESS_X + d, translationX: travel(d) });
   await act(async () => {
     fireGestureHandler(getByGestureTestId(`card-pan-${barcode}-${index}`), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2, velocityX },
-      { state: State.ACTIVE, translationX: dx, velocityX },
-      { state: State.END, translationX: dx, velocityX },
+      { state: State.BEGAN, ...at(0), velocityX: 0 },
+      { state: State.ACTIVE, ...at(dx / 2), velocityX },
+      { state: State.ACTIVE, ...at(dx), velocityX },
+      { state: State.END, ...at(dx), velocityX },
     ]);
   });
 }
@@ -45,6 +51,7 @@ async function drag(index: number, dx: number, velocityX: number) {
 describe('swiping the front card', () => {
   it.each([
     ['a slow drag of 140 px comes back', 140, 100, ['A', 'B', 'C']],
+    ['a slow drag of 155 px from the press flies off', 155, 100, ['B', 'C']],
     ['a quick flick of 60 px at 1200 px/s flies off', 60, 1200, ['B', 'C']],
     ['a drag of 151 px to the left flies off', -151, -50, ['B', 'C']],
     ['exactly 150 px at 1000 px/s stays', 150, 1000, ['A', 'B', 'C']],

@@ -45,6 +45,9 @@ export function CheckinAlert(props: CheckinAlertProps) {
   const pixelRatio = PixelRatio.get();
   const offsetX = useSharedValue(0);
   const direction = useSharedValue(0);
+  // Where the press began: the pan reports its travel from the moment it took hold, some
+  // pixels later, and the card must follow the whole drag from the press.
+  const pressX = useSharedValue(0);
 
   useEffect(() => {
     if (props.shakeToken === 0) return;
@@ -66,13 +69,17 @@ export function CheckinAlert(props: CheckinAlertProps) {
     .withTestId(`card-pan-${checkinMessage.barcode ?? ''}-${index}`)
     .enabled(index === currentIndex)
     .activeOffsetX([-10, 10])
+    .onBegin((e) => {
+      pressX.set(e.absoluteX);
+    })
     .onUpdate((e) => {
-      direction.set(swipeDirection(e.translationX));
-      offsetX.set(e.translationX);
-      animatedValue.set(dragProgress(currentIndex, e.translationX, width));
+      const distance = e.absoluteX - pressX.get();
+      direction.set(swipeDirection(distance));
+      offsetX.set(distance);
+      animatedValue.set(dragProgress(currentIndex, distance, width));
     })
     .onEnd((e) => {
-      if (isSwipeAway(e.translationX, e.velocityX)) {
+      if (isSwipeAway(e.absoluteX - pressX.get(), e.velocityX)) {
         offsetX.set(
           withTiming(width * direction.get(), { duration: 300 }, (done) => {
             if (done) runOnJS(finishSwipe)();

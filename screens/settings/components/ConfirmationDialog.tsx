@@ -41,7 +41,7 @@ export function ConfirmationDialog({
   const theme = useTheme();
   const accent = { color: theme.colors.accent };
   return (
-    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={isOpen} animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-backdrop`}

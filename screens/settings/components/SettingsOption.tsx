@@ -60,6 +60,7 @@ export function SettingsOption({
             isOn={switchValue}
             onToggle={onSwitchToggle}
             size={SwitchSize.LARGE}
+            accessibilityLabel={t(title)}
             testID={testID ? `${testID}-switch` : undefined}
           />
         ) : null}

@@ -72,8 +72,8 @@ export function ResetButton() {
     <View style={styles.block}>
       <Pressable
         testID="reset-button"
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        role="button"
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={styles.button}

@@ -10,9 +10,9 @@ import { fakeAppInfo } from '@/test/factories';
 import { FORCED_TEXT, SKIPPABLE_TEXT, VersionDownloadModal } from '../VersionDownloadModal';
 
 /** The home screen's part of the update prompt: a check when it gains focus, then the prompt. */
-function Host() {
+function Host({ followMinimum = false }: { followMinimum?: boolean }) {
   const db = useLocalDb();
-  const update = useUpdatePrompt(db);
+  const update = useUpdatePrompt(db, { followMinimum });
   return (
     <>
       <Text testID="focus" onPress={update.runCheck}>
@@ -23,13 +23,13 @@ function Host() {
   );
 }
 
-async function focusWith(minimum: string | null | 'no-record') {
+async function focusWith(minimum: string | null | 'no-record', followMinimum = false) {
   const db = openTestDb();
   if (minimum !== 'no-record') db.create('AppInfo', [fakeAppInfo({ minimumRequiredVersion: minimum })]);
   useUserSettingsStore.setState({ updateSkippable: true });
   await render(
     <DatabaseProvider db={db}>
-      <Host />
+      <Host followMinimum={followMinimum} />
     </DatabaseProvider>,
   );
   await act(async () => {
@@ -65,12 +65,32 @@ describe('update check on focus of the home screen', () => {
   it('the next focus after the minimum arrives opens the prompt', async () => {
     const db = await focusWith(null);
     expect(screen.queryByTestId('update-prompt')).toBeNull();
-    db.deleteAll();
-    db.create('AppInfo', [fakeAppInfo({ minimumRequiredVersion: '2.5' })]);
+    await act(async () => {
+      db.deleteAll();
+      db.create('AppInfo', [fakeAppInfo({ minimumRequiredVersion: '2.5' })]);
+    });
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
     await act(async () => {
       await fireEvent.press(screen.getByTestId('focus'));
     });
     expect(screen.getByTestId('update-prompt')).toBeTruthy();
+  });
+
+  it('followed as it arrives (the web in view): a raised minimum forces the prompt at once, a lowered one releases it', async () => {
+    const db = await focusWith(null, true);
+    const setMinimum = (minimum: string | null) =>
+      act(async () => {
+        const [info] = db.query('AppInfo', { limit: 1 });
+        db.upsert('AppInfo', [{ ...info, minimumRequiredVersion: minimum }]);
+      });
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
+    await setMinimum('2.5');
+    expect(screen.getByText(FORCED_TEXT)).toBeTruthy();
+    expect(useUserSettingsStore.getState().updateSkippable).toBe(false);
+    await setMinimum('2.6');
+    expect(screen.getByText(FORCED_TEXT)).toBeTruthy();
+    await setMinimum('2.4.1');
+    expect(screen.queryByTestId('update-prompt')).toBeNull();
   });
 });
 

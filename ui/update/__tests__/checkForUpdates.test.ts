@@ -81,6 +81,7 @@ async function press(opts: {
   const canOpenAsked: string[] = [];
   const logged: string[] = [];
   let closed = 0;
+  let reloaded = 0;
   const restore = setLogSink((_level, message) => logged.push(message));
   try {
     await handlePress({
@@ -100,12 +101,13 @@ async function press(opts: {
       openURL: (url) => {
         opened.push(url);
       },
+      reloadApp: () => reloaded++,
       onClose: () => closed++,
     });
   } finally {
     restore();
   }
-  return { opened, canOpenAsked, logged, closed };
+  return { opened, canOpenAsked, logged, closed, reloaded };
 }
 
 describe('handlePress: which store opens', () => {
@@ -129,7 +131,6 @@ describe('handlePress: which store opens', () => {
       { platform: 'ios', storeUrl: 'https://apps.apple.com/app/id123' },
       ['https://apps.apple.com/app/id123'],
     ],
-    ['web opens nothing', { platform: 'web' }, []],
     ['no store address and no maker: nothing', { manufacturer: 'samsung', storeUrl: undefined }, []],
   ] as const)('%s', async (_label, opts, expected) => {
     const r = await press(opts as never);
@@ -144,6 +145,17 @@ describe('handlePress: which store opens', () => {
     const r = await press({ config });
     expect(r).toMatchObject({ opened: [], closed: 1, logged: ['Missing app store configuration'] });
   });
+
+  it.each([
+    ['with the store configured', FULL],
+    ['without any store configuration', {}],
+  ])(
+    'on the web "Update" reloads the app to take the new build, %s; the prompt stays',
+    async (_l, config) => {
+      const r = await press({ platform: 'web', config });
+      expect(r).toMatchObject({ opened: [], closed: 0, reloaded: 1, logged: [] });
+    },
+  );
 
   it('a failing store address lookup opens nothing, keeps the prompt and logs', async () => {
     const r = await press({ storeUrl: new Error('lookup failed') });

@@ -1,0 +1,9 @@
+import type { ListenToKeys } from './types';
+
+/**
+ * On a device a scanner's keys reach only a focused text field; nothing else can hear them
+ * without a native module, so there is nothing to listen to.
+ */
+export const listenToKeys: ListenToKeys = () => () => undefined;
+
+export type { KeyListener, KeyPress, ListenToKeys } from './types';

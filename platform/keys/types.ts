@@ -1,0 +1,24 @@
+/** One key going down, as the scanner guard needs to see it. */
+export interface KeyPress {
+  /** The key's value: a character, or a name such as "Enter", "Tab", "Shift". */
+  key: string;
+  /** When it went down, in milliseconds of a steady clock. */
+  time: number;
+  /** Ctrl, Alt or Meta is held: a shortcut, never a scanner's character. */
+  withModifier: boolean;
+  /** Part of an input method's composition. */
+  composing: boolean;
+  /** The focus is in a text field, which takes the key as typing. */
+  inTextField: boolean;
+  /** A modal dialog is open. */
+  dialogOpen: boolean;
+  /** The key goes to something inside that dialog. */
+  inDialog: boolean;
+  /** Keeps the key from whatever holds the focus, and from the page's default action. */
+  block(): void;
+}
+
+export type KeyListener = (press: KeyPress) => void;
+
+/** Hears every key before anything on the screen does; returns the way to stop. */
+export type ListenToKeys = (listener: KeyListener) => () => void;

@@ -1,0 +1,2 @@
+/** A device updates through its store; nothing is reloaded in place. */
+export function reloadApp(): void {}
