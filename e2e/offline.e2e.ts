@@ -13,7 +13,9 @@ import { DEMO_ENDPOINTS } from '@/platform/config/keys';
 import type { RunningServer } from '@/server';
 import { buildWeb } from '@/web/build';
 
+import { eventually } from './support/app';
 import { launchProfile, saveScreenshot } from './support/browser';
+import { foreground } from './support/demo';
 import { startStack, WEB_ROOT } from './support/stack';
 
 interface AdminTicket {
@@ -238,6 +240,44 @@ describe('the web app offline', () => {
     await context.unroute(`**${DEMO_ENDPOINTS.SEND_CHECKINS_ENDPOINT}**`);
     expect(await serverHas(pendingCode)).toBe(true);
     expect(await serverHas(inOldPage)).toBe(true);
+  });
+
+  it('"Update" in a forced update prompt takes the newest build at once, not after the hourly look', async () => {
+    // The server goes back to the first build: for this page, running the second, it is the new one.
+    await stopServer();
+    await startServer(WEB_ROOT);
+    // (a connection kept from the stopped server may fail the first request)
+    await eventually('the server answers', async () =>
+      fetch(`${origin}/api/admin/devices`).then(
+        (r) => r.ok,
+        () => false,
+      ),
+    );
+    const setMinimum = async (minimumVersion: string) => {
+      for (const d of await admin<{ tabletId: string }[]>('/devices')) {
+        const res = await fetch(`${origin}/api/admin/devices/${encodeURIComponent(d.tabletId)}`, {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ minimumVersion }),
+        });
+        if (!res.ok) throw new Error(`PATCH device: ${res.status}`);
+      }
+    };
+    await setMinimum('999.0.0');
+    await foreground(page);
+    await page.getByTestId('update-prompt').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await page.waitForFunction(
+      (bundle) =>
+        document
+          .querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]')
+          ?.src.endsWith(bundle),
+      bundleOf(WEB_ROOT),
+      { timeout: 60_000 },
+    );
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+    await setMinimum('0.0.1');
   });
 
   it('fetched nothing from outside its own origin', () => {

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KioskStackParamList } from '@/app/navigation/types';
 import { useUserSettingsStore } from '@/data/stores';
-import { keepFieldFocus } from '@/screens/home/keepFieldFocus';
 import { NumPad } from '@/screens/home/NumPad';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet, useTheme } from '@/ui';
+import { keepFieldFocus } from '@/ui/keepFieldFocus';
 
 import { AnimatedSpinner } from './components/AnimatedSpinner';
 import { KioskBackdrop } from './components/KioskBackdrop';

@@ -1,7 +1,9 @@
+import { offlineShell } from '@/platform/offline';
+
 /**
- * Loads the page again. The server (or, offline, the app's service worker) then hands out the
- * build it holds now, which is how a web app is updated.
+ * Loads the app afresh to take its newest build. The offline copy would otherwise hand out the
+ * build it holds, so it is first asked to fetch a newer one from the server and take it over.
  */
 export function reloadApp(): void {
-  globalThis.location?.reload();
+  void offlineShell.takeNewBuild().finally(() => globalThis.location?.reload());
 }

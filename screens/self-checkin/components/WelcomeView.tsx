@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { BarcodeInput } from '@/screens/home/BarcodeInput';
-import { keepFieldFocus } from '@/screens/home/keepFieldFocus';
 import { t } from '@/services/translation';
 import {
   dark_blue,
@@ -22,6 +21,7 @@ import {
   useTheme,
   white,
 } from '@/ui';
+import { keepFieldFocus } from '@/ui/keepFieldFocus';
 
 import { KIOSK_IMAGES } from '../images';
 
