@@ -170,6 +170,13 @@ describe('the web app offline', () => {
     expect(await soundPlayed('success')).toBe(true);
     await saveScreenshot(page, 'offline-reload-scan');
 
+    // A new tab, still without the server, opens the app as well.
+    await page.close();
+    page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 30_000 });
+    expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+
     await startServer();
     expect(await serverHas(offlineCode)).toBe(true);
   });
