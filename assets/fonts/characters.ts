@@ -40,7 +40,8 @@ export function catalogueCharacters(): string {
     const catalogue = JSON.parse(readFileSync(join(CATALOGUES, file), 'utf8')) as Record<string, string>;
     out += Object.entries(catalogue).flat().join('');
   }
-  return out;
+  // Line breaks (a kiosk text has some) are layout, not letters: no face draws them.
+  return out.replace(/\p{Cc}/gu, '');
 }
 
 /** Every character of a date shown in each offered locale: all months, all weekdays. */

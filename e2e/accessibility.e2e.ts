@@ -1,0 +1,288 @@
+/**
+ * The screens as assistive technology and a Greek browser meet them, in a real browser against
+ * the web build and the reference server: controls found by their role and accessible name
+ * (switches with their checked state, the number pad's keys, the dialogs and their buttons),
+ * each new result card announced, the home screen in Greek, and an automated accessibility
+ * check (axe-core) of Home, Live status, Settings and the kiosk's welcome view in both schemes.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { adminClient, BARCODE_INPUT, eventually, headline } from './support/app';
+import { seriousAxeFindings } from './support/axe';
+import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { type AdminTicket, fieldHasFocus, scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
+import { startStack } from './support/stack';
+
+let stack: RunningServer;
+let browser: Browser;
+let tickets101: AdminTicket[];
+let tickets102: AdminTicket[];
+const admin = adminClient(() => stack.url);
+const picker = ticketPicker();
+
+beforeAll(async () => {
+  stack = await startStack();
+  tickets101 = await ticketsOf(admin, 101);
+  tickets102 = await ticketsOf(admin, 102);
+  browser = await launchBrowser({ args: ['--use-fake-ui-for-media-stream'] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** As a hardware scanner does: one keystroke per character, then Enter. */
+async function scannerTypes(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+async function openApp(
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone, ...options });
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await eventually('the field has the focus', () => fieldHasFocus(page));
+  return { context, page };
+}
+
+describe('controls by role and name', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await scanWhenDownloaded(page, picker.take(tickets101), 'The ticket is valid!');
+  });
+  afterAll(() => context.close());
+
+  it('the home screen: the field, the camera button, the tabs and the group switch with its state', async () => {
+    expect(await page.getByRole('textbox', { name: 'Barcode' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Camera' }).isVisible()).toBe(true);
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Live status' }).getAttribute('aria-selected')).toBe('false');
+    const group = page.getByRole('switch', { name: 'Group check-in' });
+    expect(await group.getAttribute('aria-checked')).toBe('false');
+    await group.click();
+    await eventually(
+      'the switch reads on',
+      async () => (await group.getAttribute('aria-checked')) === 'true',
+    );
+    await group.click();
+    await eventually(
+      'the switch reads off',
+      async () => (await group.getAttribute('aria-checked')) === 'false',
+    );
+  });
+
+  it('the number pad: every key by its name; a code typed and confirmed there is judged and announced', async () => {
+    const code = picker.take(tickets101, (t) => /^\d+$/.test(t.barcode));
+    await page.getByRole('textbox', { name: 'Barcode' }).click();
+    for (const name of [
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '#',
+      '0',
+      'Backspace',
+      'Hide the number pad',
+    ]) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
+    await page.getByRole('button', { name: '#', exact: true }).click();
+    await page.getByRole('button', { name: 'Backspace' }).click();
+    for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
+    const status = page.getByRole('status');
+    await eventually('the card is announced', async () =>
+      ((await status.textContent()) ?? '').startsWith(`The ticket is valid! Barcode number: ${code}.`),
+    );
+    await page.getByRole('button', { name: 'Hide the number pad' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
+  });
+
+  it('each new card is announced as it appears, a refusal too', async () => {
+    const code = `5${Date.now()}`.slice(0, 12);
+    await page.getByRole('textbox', { name: 'Barcode' }).focus();
+    await scannerTypes(page, code);
+    await eventually('the refusal is announced', async () =>
+      ((await page.getByRole('status').textContent()) ?? '').startsWith('Invalid ticket'),
+    );
+  });
+
+  it('the group confirmation is a named dialog: its cross, "No" and "Yes" are buttons', async () => {
+    const [first] = picker.takeOrder(tickets101, 2);
+    await page.getByRole('switch', { name: 'Group check-in' }).click();
+    await scannerTypes(page, first);
+    const dialog = page.getByRole('dialog', { name: 'Group check-in' });
+    await dialog.waitFor();
+    for (const name of ['Close', 'No', 'Yes'])
+      expect(await dialog.getByRole('button', { name }).count()).toBe(1);
+    // the cross closes it and leaves group mode on
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('switch', { name: 'Group check-in' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await page.getByRole('switch', { name: 'Group check-in' }).click();
+  });
+
+  it('the camera view is a named dialog with a named cross', async () => {
+    await page.getByRole('button', { name: 'Camera' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Camera' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('Settings: the test check-in switch by its name, with its state', async () => {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const test = page.getByRole('switch', { name: 'Test check-in' });
+    await test.waitFor();
+    expect(await test.getAttribute('aria-checked')).toBe('false');
+    // The hidden home tab is out of the page: its field can neither take the focus nor be read.
+    expect(await page.getByRole('textbox', { name: 'Barcode' }).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('textbox', { name: 'Barcode' }).waitFor();
+  });
+});
+
+describe('with a Greek browser', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp({ locale: 'el-GR' }));
+  });
+  afterAll(() => context.close());
+
+  /** Until the tickets have arrived a code is an unknown ticket. */
+  async function scanUntil(code: string, expected: string) {
+    await eventually(
+      `${code} reads "${expected}"`,
+      async () => {
+        await scannerTypes(page, code);
+        return (
+          (await headline(page)
+            .textContent({ timeout: 5000 })
+            .catch(() => null)) === expected
+        );
+      },
+      { tries: 60, everyMs: 500 },
+    );
+  }
+
+  it('the home screen, its cards, the number pad and the group switch speak Greek', async () => {
+    await page.getByRole('tab', { name: 'Αρχική' }).waitFor({ timeout: 30_000 });
+    const field = page.getByRole('textbox', { name: 'Γραμμωτός κώδικας' });
+    expect(await field.getAttribute('placeholder')).toBe('Γραμμωτός κώδικας');
+    expect(await page.getByRole('button', { name: 'Κάμερα' }).isVisible()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Ομαδικός έλεγχος εισόδου' }).count()).toBe(1);
+    expect(await page.getByText('Ομαδικός έλεγχος εισόδου', { exact: true }).isVisible()).toBe(true);
+
+    const code = picker.take(tickets101);
+    await scanUntil(code, 'Το εισιτήριο είναι έγκυρο!');
+    const card = page.getByTestId('checkin-card-0');
+    const text = await card.innerText();
+    expect(text).toContain(`Γραμμωτός κώδικας: ${code}`);
+    expect(text).toMatch(/Τιμή: /);
+    for (const english of [
+      'Barcode number',
+      'Section:',
+      'Pricezone:',
+      'Row:',
+      'Seat:',
+      'Price:',
+      'Discount:',
+    ])
+      expect(text).not.toContain(english);
+
+    // The same ticket again behind another card: the refusal says when it was checked in.
+    await scanUntil(`4${Date.now()}`.slice(0, 12), 'Μη έγκυρο εισιτήριο');
+    await scanUntil(code, 'Το εισιτήριο έχει ήδη ελεγχθεί.');
+    expect(await page.getByTestId('checkin-card-0').innerText()).toMatch(/Είσοδος στις: /);
+    await saveScreenshot(page, 'a11y-greek-home-card');
+
+    await field.click();
+    expect(await page.getByText('Πληκτρολογήστε τον κωδικό', { exact: true }).isVisible()).toBe(true);
+    for (const name of ['Διαγραφή', 'Απόκρυψη αριθμητικού πληκτρολογίου', 'Επιβεβαίωση'])
+      expect(await page.getByRole('button', { name }).count()).toBe(1);
+    await page.waitForTimeout(400); // the pad slides up over 300 ms
+    await saveScreenshot(page, 'a11y-greek-numpad');
+    await page.getByRole('button', { name: 'Απόκρυψη αριθμητικού πληκτρολογίου' }).click();
+
+    await page.getByRole('switch', { name: 'Ομαδικός έλεγχος εισόδου' }).click();
+    await page.getByText('Η ομαδική λειτουργία είναι ενεργή', { exact: true }).waitFor();
+    const [first] = picker.takeOrder(tickets101, 3);
+    await scannerTypes(page, first);
+    const dialog = page.getByRole('dialog', { name: 'Ομαδικός έλεγχος εισόδου' });
+    await dialog.waitFor();
+    expect(await page.getByTestId('group-total').innerText()).toBe('Παραγγελία με 3 εισιτήρια.');
+    await saveScreenshot(page, 'a11y-greek-group');
+    await dialog.getByRole('button', { name: 'Όχι' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('a ticket before its window: the start time and the "Start" button in Greek', async () => {
+    await page.getByRole('textbox', { name: 'Γραμμωτός κώδικας' }).focus();
+    await scanUntil(picker.take(tickets102), 'Ο έλεγχος εισόδου δεν έχει ξεκινήσει ακόμη.');
+    expect(await page.getByTestId('checkin-card-0').innerText()).toContain('Έναρξη ελέγχου εισόδου: ');
+    expect(await page.getByRole('button', { name: 'Έναρξη', exact: true }).count()).toBe(1);
+  });
+});
+
+describe.each(['light', 'dark'] as const)(
+  'the automated accessibility check in the %s scheme',
+  (colorScheme) => {
+    it('finds nothing critical or serious on Home (with a card and with the pad), Live status and Settings', async () => {
+      const { context, page } = await openApp({ colorScheme });
+      await scannerTypes(page, `3${Date.now()}`.slice(0, 12));
+      await headline(page).waitFor();
+      const findings: Record<string, string[]> = {};
+      findings.home = await seriousAxeFindings(page);
+      await page.getByRole('textbox', { name: 'Barcode' }).click();
+      await page.getByRole('button', { name: 'Confirm' }).waitFor();
+      findings.pad = await seriousAxeFindings(page);
+      await page.getByRole('button', { name: 'Hide the number pad' }).click();
+      await page.getByRole('tab', { name: 'Live status' }).click();
+      await page.getByTestId('live-status').waitFor();
+      await page.waitForTimeout(500);
+      findings.liveStatus = await seriousAxeFindings(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('switch', { name: 'Test check-in' }).waitFor();
+      findings.settings = await seriousAxeFindings(page);
+      expect(findings).toEqual({ home: [], pad: [], liveStatus: [], settings: [] });
+      // and the check does see a fault: a switch without its state
+      await page.evaluate(() => {
+        const bad = document.createElement('div');
+        bad.setAttribute('role', 'switch');
+        bad.tabIndex = 0;
+        bad.textContent = 'Broken';
+        document.body.append(bad);
+      });
+      expect((await seriousAxeFindings(page)).join('\n')).toMatch(/critical aria-required-attr/);
+      await context.close();
+    });
+
+    it("finds nothing critical or serious on the kiosk's welcome view", async () => {
+      const { context, page } = await openApp({ colorScheme, viewport: VIEWPORTS.tablet });
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByTestId('self-checkin-card').click();
+      await page.getByTestId('verification-enable').click();
+      await page.getByTestId('kiosk-welcome').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await saveScreenshot(page, `a11y-kiosk-welcome-${colorScheme}`);
+      await context.close();
+    });
+  },
+);
