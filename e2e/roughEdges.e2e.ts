@@ -176,6 +176,7 @@ describe('one device, scanning at the door', () => {
     const prompt = page.getByTestId('update-prompt');
     await prompt.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('update-close').count()).toBe(0);
+    await page.waitForTimeout(400); // the prompt fades in over 250 ms
     await saveScreenshot(page, 'door-forced-update');
 
     // "Update" takes the page again from the server, which is how a new web build arrives.
