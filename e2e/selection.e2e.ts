@@ -179,6 +179,66 @@ describe('selection screens in the browser', () => {
     expect(await dialogShown(page, 'exit-dialog')).toBe(false);
   });
 
+  it("the browser's back closes an open filter sheet and leaves an open question as it is, as a device's back does", async () => {
+    /** The history step back has been handled once the address is the screen's again. */
+    const backOnScreen = async (screenPath: string) => {
+      await page.goBack();
+      await page.waitForFunction((p) => location.pathname === p, screenPath);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    };
+    const saveEnabled = () =>
+      page.waitForFunction(
+        () => document.querySelector('[data-testid="save-button"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+
+    await openSelection(page, 'Events');
+    await page.click('[data-testid="event-101-filter"]');
+    await page.waitForSelector('[data-testid="filter-sheet"]');
+    await backOnScreen('/settings/events');
+    await page.waitForSelector('[data-testid="filter-sheet"]', { state: 'detached' });
+    expect(await page.locator('[data-testid="events-screen"]').isVisible()).toBe(true);
+
+    // With unsaved changes too, the sheet goes first; the exit question does not come over it.
+    await page.click('[data-testid="event-101-summary-switch"]');
+    await saveEnabled();
+    await page.click('[data-testid="event-101-filter"]');
+    await page.waitForSelector('[data-testid="filter-sheet"]');
+    await backOnScreen('/settings/events');
+    await page.waitForSelector('[data-testid="filter-sheet"]', { state: 'detached' });
+    expect(await dialogShown(page, 'exit-dialog')).toBe(false);
+
+    // The save question answers only to its buttons.
+    await page.click('[data-testid="save-button"]');
+    await page.waitForSelector('[data-testid="save-dialog"]');
+    await backOnScreen('/settings/events');
+    expect(await dialogShown(page, 'save-dialog')).toBe(true);
+    expect(await dialogShown(page, 'exit-dialog')).toBe(false);
+    await page.click('[data-testid="save-dialog-cancel"]');
+    await page.waitForSelector('[data-testid="save-dialog"]', { state: 'detached' });
+
+    // With nothing covering the screen, the back asks again, and "Yes" leaves without saving.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="exit-dialog"]');
+    await page.click('[data-testid="exit-dialog-cancel"]');
+    await page.waitForSelector('[data-testid="events-screen"]', { state: 'detached' });
+
+    await openSelection(page, 'Products');
+    await page.click('[data-testid="product-201-switch"]');
+    await saveEnabled();
+    await page.click('[data-testid="save-button"]');
+    await page.waitForSelector('[data-testid="save-dialog"]');
+    await backOnScreen('/settings/products');
+    expect(await dialogShown(page, 'save-dialog')).toBe(true);
+    expect(await dialogShown(page, 'exit-dialog')).toBe(false);
+    await page.click('[data-testid="save-dialog-cancel"]');
+    await page.click('[data-testid="product-201-switch"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="save-button"]')?.getAttribute('aria-disabled') === 'true',
+    );
+    await page.goBack();
+    await page.waitForSelector('[data-testid="products-screen"]', { state: 'detached' });
+  });
+
   it('products "Unselect all", saved, answers a product ticket "Not selected for scanning."', async () => {
     const productTickets = (await admin<{ tickets: AdminTicket[] }>('/products/201/tickets?limit=500'))
       .tickets;

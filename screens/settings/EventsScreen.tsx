@@ -27,7 +27,7 @@ import {
   saveWorkingCopy,
 } from './events/workingCopy';
 import { SelectionDialogs } from './selection/SelectionDialogs';
-import { useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
+import { useBackAnswersCover, useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
 
 const STORES = { user: useUserSettingsStore, working: useEventsSettingsStore };
 const headerRight = () => <EventsScreenHeaderRight />;
@@ -44,7 +44,9 @@ export function EventsScreen() {
   const events = useLiveQuery(db, ['Event'], findListedEvents);
 
   const [chosenId, setChosenId] = useState<number | null>(null);
+  // Open from the press until the sheet has gone; a back action asks it to go first.
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetLeaving, setSheetLeaving] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
   const [mayShowNotice, setMayShowNotice] = useState(true);
 
@@ -59,18 +61,25 @@ export function EventsScreen() {
   );
   useLayoutEffect(() => navigation.setOptions({ headerRight }), [navigation]);
 
-  const isEmpty = isWorkingCopyEmpty(useWorkingSelection());
-  const isDirty = useEventsSettingsStore((s) => s.isDirty);
-  const guardActive = isDirty && !isEmpty;
-  const guard = useLeaveGuard(guardActive, markClean);
-  const closeAfterSave = useCloseAfterSave(guardActive);
-
   const openFilters = useCallback((eventId: number) => {
     setChosenId(eventId);
     setSheetOpen(true);
+    setSheetLeaving(false);
   }, []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const closeSheet = useCallback(() => {
+    setSheetOpen(false);
+    setSheetLeaving(false);
+  }, []);
+  const sendSheetAway = useCallback(() => setSheetLeaving(true), []);
   const chosen = chosenId === null ? undefined : events.find((e) => e.id === chosenId);
+
+  const isEmpty = isWorkingCopyEmpty(useWorkingSelection());
+  const isDirty = useEventsSettingsStore((s) => s.isDirty);
+  const guardActive = isDirty && !isEmpty;
+  const covered = (sheetOpen && chosen !== undefined) || saveOpen;
+  useBackAnswersCover(covered, sendSheetAway);
+  const guard = useLeaveGuard(guardActive && !covered, markClean);
+  const closeAfterSave = useCloseAfterSave(guardActive);
 
   const save = () => {
     setSaveOpen(false);
@@ -101,7 +110,9 @@ export function EventsScreen() {
       <View style={[styles.footer, width, { paddingBottom: 16 + insets.bottom }]}>
         <SaveButton isEmpty={isEmpty} onPress={() => setSaveOpen(true)} />
       </View>
-      {chosen ? <FilterSheet event={chosen} isOpen={sheetOpen} onClose={closeSheet} /> : null}
+      {chosen ? (
+        <FilterSheet event={chosen} isOpen={sheetOpen && !sheetLeaving} onClose={closeSheet} />
+      ) : null}
       <SelectionDialogs
         saveOpen={saveOpen}
         onSaveNo={() => setSaveOpen(false)}

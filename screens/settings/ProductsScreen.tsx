@@ -19,7 +19,7 @@ import { findProducts } from './products/queries';
 import { SaveButton } from './products/SaveButton';
 import { followSavedProducts, saveProducts } from './products/workingCopy';
 import { SelectionDialogs } from './selection/SelectionDialogs';
-import { useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
+import { useBackAnswersCover, useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
 
 const headerRight = () => <ProductsScreenHeaderRight />;
 const markClean = () => useProductsSettingsStore.getState().setIsDirty(false);
@@ -39,7 +39,8 @@ export function ProductsScreen() {
   useLayoutEffect(() => navigation.setOptions({ headerRight }), [navigation]);
 
   const isDirty = useProductsSettingsStore((s) => s.isDirty);
-  const guard = useLeaveGuard(isDirty, markClean);
+  useBackAnswersCover(saveOpen);
+  const guard = useLeaveGuard(isDirty && !saveOpen, markClean);
   const closeAfterSave = useCloseAfterSave(isDirty);
 
   const save = () => {

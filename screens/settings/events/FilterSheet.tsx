@@ -118,6 +118,15 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
   }, [isOpen]);
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
+  // A dismissal asked for before the sheet has risen is lost; ask again once it is up.
+  // (The sheet keeps the handler it rose with, so it reads the wish from a ref.)
+  const wantedOpen = useRef(isOpen);
+  useEffect(() => {
+    wantedOpen.current = isOpen;
+  }, [isOpen]);
+  const handleChange = useCallback((index: number) => {
+    if (index >= 0 && !wantedOpen.current) sheet.current?.dismiss();
+  }, []);
   const handleDismiss = useCallback(() => {
     presented.current = false;
     setExpanded(COLLAPSED);
@@ -200,6 +209,7 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
       enablePanDownToClose
       style={sideMargin > 0 ? { marginHorizontal: sideMargin } : undefined}
       backdropComponent={renderBackdrop}
+      onChange={handleChange}
       onDismiss={handleDismiss}
       backgroundStyle={{ backgroundColor: colors.surface }}
       handleIndicatorStyle={{ backgroundColor: isDark ? grey[800] : grey[600] }}

@@ -24,6 +24,17 @@ export function useLeaveGuard(shouldAsk: boolean, beforeLeave: () => void) {
 }
 
 /**
+ * While a sheet or a question covers the screen, a back action answers what covers it, as a
+ * device's back does there (the sheet takes the press, a question ignores it). Without this the
+ * browser's back button closed the screen beneath, and a filter sheet whose screen was gone stayed
+ * over the whole app; or it brought the exit question over the save question. `onBack` closes
+ * what covers the screen; a question that only its buttons answer passes nothing.
+ */
+export function useBackAnswersCover(isCovered: boolean, onBack: () => void = () => undefined) {
+  usePreventRemove(isCovered, () => onBack());
+}
+
+/**
  * After a save the screen closes, but only once the guard has let go: the save marks the copy
  * clean, and the closing waits for the render in which the guard sees that.
  */
