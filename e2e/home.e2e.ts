@@ -225,13 +225,13 @@ describe('home screen in the browser', () => {
     const code = take(tickets101, (t) => /^\d+$/.test(t.barcode));
     await page.click('[data-testid="barcode-input"]');
     await page.waitForSelector('[data-testid="numpad"]');
-    for (const digit of code) await page.click(`[data-testid="numpad-key-${digit}"]`);
-    await page.click('[data-testid="numpad-confirm"]');
+    for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(
       headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor(),
     ).resolves.toBeUndefined();
     expect(events.at(-1)).toMatchObject({ barcode: code, entry_mode: 'manual' });
-    await page.click('[data-testid="numpad-collapse"]');
+    await page.getByRole('button', { name: 'Hide the number pad' }).click();
   });
 
   it('group mode on an order of 3: the counts, and "Yes" checks in all three with one card', async () => {
@@ -242,7 +242,7 @@ describe('home screen in the browser', () => {
     );
     if (!order) throw new Error('no order of three');
     order.forEach((t) => used.add(t.barcode));
-    await page.click('[data-testid="group-mode-switch"]');
+    await page.getByRole('switch', { name: 'Group check-in' }).click();
     await page.getByText('Group mode is on').waitFor();
     // pressing the switch leaves the focus in the field, so the scanner's code still lands there
     await scan(page, order[0].barcode);
@@ -252,7 +252,7 @@ describe('home screen in the browser', () => {
     expect(await page.innerText('[data-testid="group-remaining"]')).toBe(
       'Do you want to check-in the remaining 3 tickets?',
     );
-    await page.getByText('Yes', { exact: true }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
     await headline(page).filter({ hasText: 'Valid tickets: 3 out of 3' }).waitFor();
     await page.getByText('Group mode is on').waitFor({ state: 'detached' });
     for (const t of order) expect(await serverHas(t.barcode)).toBe(true);
@@ -262,7 +262,7 @@ describe('home screen in the browser', () => {
     const code = take(tickets102);
     await page.focus('[data-testid="barcode-input"]');
     await scanWhenDownloaded(page, code, 'Check-in has not yet started.');
-    await page.click('[data-testid="checkin-card-start"]');
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
     await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
   });
 
@@ -292,8 +292,8 @@ describe('home screen in the browser', () => {
         },
         [data, background],
       );
-    await page.click('[data-testid="camera-button"]');
-    await page.waitForSelector('[data-testid="camera-close"]');
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Close' }).waitFor();
     await show(await png('qrcode', qr, false), '#fff');
     await page.getByText(`Barcode number: ${qr}`).first().waitFor({ timeout: 20000 });
     await show(await png('code128', c128, true), '#000');
@@ -302,7 +302,7 @@ describe('home screen in the browser', () => {
     expect(camera.map((e) => e.barcode)).toEqual([qr, c128]);
     expect(camera.every((e) => e.message_status === 'success')).toBe(true);
     await saveScreenshot(page, 'home-camera');
-    await page.click('[data-testid="camera-close"]');
+    await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Close' }).click();
     expect(await cardCount(page)).toBe(0);
   });
 
