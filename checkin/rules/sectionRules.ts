@@ -28,7 +28,8 @@ export function checkSectionAndGate(
   const gateOk = !gates || gates.some((s) => s.id === ticket.sectionId);
   const sectionOk = !sections || sections.some((s) => s.id === ticket.sectionId);
   const zoneOk = !zones || zones.some((z) => z.id === ticket.pricezoneId);
-  const eventHasGates = event.sections.some((s) => s.gate != null && s.gate !== '');
+  // A gate text of blanks names no gate: the filter sheet offers none, so none can be chosen.
+  const eventHasGates = event.sections.some((s) => (s.gate ?? '').trim() !== '');
 
   const section = sectionOf(event, ticket);
   const zone = pricezoneOf(event, ticket);

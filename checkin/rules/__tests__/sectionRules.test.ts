@@ -68,6 +68,20 @@ describe('checkSectionAndGate: which filters admit a ticket', () => {
       VALID,
     ],
     [
+      'a gate that is only blanks is no gate: the filter sheet offers none to choose',
+      fakeEvent({
+        id: E,
+        sections: [
+          { ...stalls, gate: ' ' },
+          { ...balcony, gate: '\t' },
+        ],
+        pricezones: [red],
+      }),
+      { checkinGates: new Map([[E, []]]), checkinSections: new Map([[E, [stalls]]]) },
+      {},
+      VALID,
+    ],
+    [
       'gateless event still applies the section filter',
       gateless,
       { checkinSections: new Map([[E, [balcony]]]) },

@@ -9,7 +9,7 @@ import { syncEvents } from '@/sync/engine/events';
 import { engineHarness } from '@/sync/testing/harness';
 import { fakeEvent, fakeTicket } from '@/test/factories';
 
-import { loadAllTicks, sheetOptions } from '../filterSheetLogic';
+import { isFilterDisabled, loadAllTicks, sheetOptions } from '../filterSheetLogic';
 import {
   applyFilter,
   followSavedSelection,
@@ -211,6 +211,49 @@ describe('"Filter"', () => {
     loadWorkingCopy(s); // left without saving, then opened again
     expect(saved(s).checkinSections.get(cup.id)).toHaveLength(1);
     expect(judge()).toBe(CheckinCode.CheckedIn);
+  });
+});
+
+describe('the door after "Filter" and "Save"', () => {
+  /** Gate texts as a back office may type them: stray blanks around a name, or only a blank. */
+  const spaced = fakeEvent({ id: 106, sections: [sec(2, 'A '), sec(3, ' B')], pricezones: [zone(1)] });
+  const blank = fakeEvent({ id: 105, sections: [sec(2, ' '), sec(3, ' ')], pricezones: [zone(1)] });
+
+  it.each([
+    ['gate A with two of its stands', cup, ['2', '4'], ['A'], { 2: true, 3: false, 4: false }],
+    ['a gate name with stray blanks', spaced, ['2'], ['A'], { 2: true, 3: false }],
+    [
+      'sections whose gate is only a blank: the sheet offers no gates',
+      blank,
+      ['2'],
+      [],
+      { 2: true, 3: false },
+    ],
+  ] as const)('%s', (_name, event, sections, gates, admitted) => {
+    const s = stores();
+    saved(s).setSelectedEvents([event]);
+    const o = sheetOptions(event);
+    // the sheet lets the operator press "Filter" with these ticks
+    const ticks = {
+      sections: o.sections.filter((x) => (sections as readonly string[]).includes(x.value)),
+      gates: o.gates.filter((x) => (gates as readonly string[]).includes(x.value)),
+      pricezones: o.pricezones,
+    };
+    expect(isFilterDisabled(event, ticks)).toBe(false);
+    loadWorkingCopy(s);
+    applyFilter(s, event, ticks);
+    saveWorkingCopy(s);
+    const door = Object.fromEntries(
+      Object.keys(admitted).map((id) => [
+        id,
+        checkSectionAndGate(
+          fakeTicket({ eventId: event.id, sectionId: Number(id), pricezoneId: 1 }),
+          event,
+          saved(s),
+        ).code === CheckinCode.CheckedIn,
+      ]),
+    );
+    expect(door).toEqual(admitted);
   });
 });
 
