@@ -10,7 +10,9 @@
  * and the longest main-thread task of the download (PerformanceObserver "longtask") is kept.
  * Their floors are the same figures with the download finished: scans on the idle app.
  *
- * Needs the web build (`npm run build:web`). `npm run bench ingest-web`.
+ * Needs the web build (`npm run build:web`). `npm run bench ingest-web`. For comparing page sizes:
+ * INGEST_WEB_PAGE_SIZE sets the server's, and INGEST_WEB_ROOT serves another build (one made with a
+ * TICKET_PAGE_SIZE no larger, so that its device still takes those pages as full).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -49,16 +51,11 @@ function p95(xs: number[]): number {
 }
 
 async function seededServer(): Promise<{ server: RunningServer; barcodes: string[]; lastMarker: number }> {
-  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error('The web build is missing (dist/web): run `npm run build:web` first.');
+  const webRoot = process.env.INGEST_WEB_ROOT ? path.resolve(process.env.INGEST_WEB_ROOT) : WEB_ROOT;
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`The web build is missing (${webRoot}): run \`npm run build:web\` first.`);
   }
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    memory: true,
-    seed: 'none',
-    webRoot: WEB_ROOT,
-  });
+  const server = await startServer({ port: 0, host: '127.0.0.1', memory: true, seed: 'none', webRoot });
   const { barcodes, markers } = seedLargeEvent(server, TICKETS, EVENT_ID);
   return { server, barcodes, lastMarker: markers[markers.length - 1] };
 }
@@ -190,16 +187,15 @@ async function browserDownload(url: string, dir: string, barcodes: string[], las
 export default async function run(report: Report): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ingest-web-'));
   const { server, barcodes, lastMarker } = await seededServer();
-  if (process.env.INGEST_WEB_PAGE_SIZE)
-    server.ctx.settings.pageSize = Number(process.env.INGEST_WEB_PAGE_SIZE);
+  const pageSize = Number(process.env.INGEST_WEB_PAGE_SIZE);
+  if (pageSize > 0) server.ctx.settings.pageSize = pageSize;
   try {
     const floorBefore = await nodeDownload(server.url, dir, 'node-before');
     const web = await browserDownload(server.url, dir, barcodes, lastMarker);
     const floorAfter = await nodeDownload(server.url, dir, 'node-after');
     const floor = (floorBefore + floorAfter) / 2;
-    const pageSize = server.ctx.settings.pageSize;
     console.log(
-      `(${TICKETS} tickets in pages of ${pageSize}; ${web.requests} ticket requests from the browser; ` +
+      `(${TICKETS} tickets in pages of ${server.ctx.settings.pageSize}; ${web.requests} ticket requests from the browser; ` +
         `${web.during.length} scans during the download, median ${median(web.during).toFixed(0)} ms; ` +
         `Node floor ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after)`,
     );

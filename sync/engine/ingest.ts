@@ -142,6 +142,7 @@ export async function applyTicketEntries<
 ): Promise<IngestResult<E>> {
   const accepted: number[] = [];
   const barcodes: string[] = new Array(entries.length);
+  const markers = new Float64Array(entries.length);
   const rejected: Rejection[] = [];
   entries.forEach((entry, index) => {
     if (typeof entry.barcode !== 'string' || entry.barcode === '') {
@@ -153,21 +154,17 @@ export async function applyTicketEntries<
     } else {
       accepted.push(index);
       barcodes[index] = normalizeBarcode(entry.barcode);
+      markers[index] = markerOf(entry);
     }
   });
   if (accepted.length === 0) return { accepted: [], rejected, written: 0, complete: true };
 
   // Servers send changes oldest first; sort only when this one did not (the sort is stable, so
   // a barcode sent twice with one marker keeps its order and the first copy stays).
-  let order = accepted;
-  for (let i = 1; i < accepted.length; i++) {
-    if (markerOf(entries[accepted[i - 1]]) > markerOf(entries[accepted[i]])) {
-      order = [...accepted].sort((a, b) => markerOf(entries[a]) - markerOf(entries[b]));
-      break;
-    }
-  }
+  const byMarker = (a: number, b: number) => markers[a] - markers[b];
   const byKey = (a: number, b: number) =>
     barcodes[a] < barcodes[b] ? -1 : barcodes[a] > barcodes[b] ? 1 : 0;
+  const order = inOrder(accepted, byMarker) ? accepted : [...accepted].sort(byMarker);
 
   const sizer = options.parts ?? timedParts();
   const clock = options.elapsed ?? monotonicMs;
@@ -181,9 +178,10 @@ export async function applyTicketEntries<
     let to = Math.min(order.length, from + Math.max(1, rows));
     // Entries with one marker go together: a cut between them would leave a stored marker
     // ahead of a ticket that is not stored yet.
-    while (to < order.length && markerOf(entries[order[to]]) === markerOf(entries[order[to - 1]])) to++;
+    while (to < order.length && markers[order[to]] === markers[order[to - 1]]) to++;
     // Key order within the part (stable: a barcode sent twice keeps its marker order).
-    const part = order.slice(from, to).sort(byKey);
+    const part = order.slice(from, to);
+    if (!inOrder(part, byKey)) part.sort(byKey);
     const records = new Array<R>(part.length);
     for (let i = 0; i < part.length; i++) records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
     // Read per part: a scan between parts may have admitted one of the next part's tickets.
@@ -198,8 +196,7 @@ export async function applyTicketEntries<
     rows = sizer.next(part.length, clock() - started);
     for (const i of part) {
       const owner = kind.owner(entries[i]) as number;
-      const marker = markerOf(entries[i]);
-      if (marker > (stored.get(owner) ?? -1)) stored.set(owner, marker);
+      if (markers[i] > (stored.get(owner) ?? -1)) stored.set(owner, markers[i]);
     }
     options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
     from = to;
@@ -214,6 +211,11 @@ export async function applyTicketEntries<
     written,
     complete: false,
   };
+}
+
+function inOrder(indexes: readonly number[], compare: (a: number, b: number) => number): boolean {
+  for (let i = 1; i < indexes.length; i++) if (compare(indexes[i - 1], indexes[i]) > 0) return false;
+  return true;
 }
 
 /**
