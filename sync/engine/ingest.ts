@@ -169,37 +169,64 @@ export async function applyTicketEntries<
   const sizer = options.parts ?? timedParts();
   const clock = options.elapsed ?? monotonicMs;
   const stored = new Map<number, number>();
+  // Writes by others while the download runs (scans, a clean-up, a reset): the checks between
+  // parts read the database only after one, since on the web each read crosses to the worker.
+  let ticketWrites = 0;
+  let foreignTicketWrites = 0;
+  let checkinWrites = 0;
+  const stopWatching = [
+    db.subscribe([kind.type], () => ticketWrites++),
+    db.subscribe(['TicketCheckinV2'], () => checkinWrites++),
+  ];
+  let checked = 0;
+  let admitted: ReadonlyMap<string, number> = new Map();
+  let admittedAt = -1;
   let written = 0;
   let rows = sizer.first;
   let from = 0;
-  while (from < order.length) {
-    if (from > 0 && !(options.stillWanted?.() ?? true)) break;
-    if (from > 0 && !stillStored(db, kind, stored)) break;
-    let to = Math.min(order.length, from + Math.max(1, rows));
-    // Entries with one marker go together: a cut between them would leave a stored marker
-    // ahead of a ticket that is not stored yet.
-    while (to < order.length && markers[order[to]] === markers[order[to - 1]]) to++;
-    // Key order within the part (stable: a barcode sent twice keeps its marker order).
-    const part = order.slice(from, to);
-    if (!inOrder(part, byKey)) part.sort(byKey);
-    const records = new Array<R>(part.length);
-    for (let i = 0; i < part.length; i++) records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
-    // Read per part: a scan between parts may have admitted one of the next part's tickets.
-    keepPendingCheckedIn(
-      db,
-      kind,
-      part.map((i) => barcodes[i]),
-      records as unknown as TicketRow[],
-    );
-    const started = clock();
-    written += await db.upsertAsync(kind.type, records as never[], { onlyWhenGreater: 'lastTicket' });
-    rows = sizer.next(part.length, clock() - started);
-    for (const i of part) {
-      const owner = kind.owner(entries[i]) as number;
-      if (markers[i] > (stored.get(owner) ?? -1)) stored.set(owner, markers[i]);
+  try {
+    while (from < order.length) {
+      if (from > 0 && !(options.stillWanted?.() ?? true)) break;
+      if (foreignTicketWrites !== checked) {
+        checked = foreignTicketWrites;
+        if (!stillStored(db, kind, stored)) break;
+      }
+      let to = Math.min(order.length, from + Math.max(1, rows));
+      // Entries with one marker go together: a cut between them would leave a stored marker
+      // ahead of a ticket that is not stored yet.
+      while (to < order.length && markers[order[to]] === markers[order[to - 1]]) to++;
+      // Key order within the part (stable: a barcode sent twice keeps its marker order).
+      const part = order.slice(from, to);
+      if (!inOrder(part, byKey)) part.sort(byKey);
+      const records = new Array<R>(part.length);
+      for (let i = 0; i < part.length; i++) {
+        records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
+      }
+      // Read again after any check-in: a scan between parts may have admitted one of these.
+      if (admittedAt !== checkinWrites) {
+        admittedAt = checkinWrites;
+        admitted = admissions(db, kind);
+      }
+      keepCheckedIn(
+        admitted,
+        part.map((i) => barcodes[i]),
+        records as unknown as TicketRow[],
+      );
+      const started = clock();
+      const before = ticketWrites;
+      written += await db.upsertAsync(kind.type, records as never[], { onlyWhenGreater: 'lastTicket' });
+      // The part's own commit is one of them.
+      foreignTicketWrites += ticketWrites - before - 1;
+      rows = sizer.next(part.length, clock() - started);
+      for (const i of part) {
+        const owner = kind.owner(entries[i]) as number;
+        if (markers[i] > (stored.get(owner) ?? -1)) stored.set(owner, markers[i]);
+      }
+      options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
+      from = to;
     }
-    options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
-    from = to;
+  } finally {
+    for (const stop of stopWatching) stop();
   }
   if (from >= order.length) {
     return { accepted: accepted.map((i) => entries[i]), rejected, written, complete: true };
@@ -237,15 +264,17 @@ type TicketRow = Pick<Ticket, 'mode' | 'testMode' | 'checked'>;
  * server has it, the server still sends the ticket as unchecked (after any change of its own,
  * or after a reset), and taking that state would let the same ticket in a second time.
  */
-function keepPendingCheckedIn<E, R>(
-  db: LocalDb,
-  kind: Kind<E, R>,
+function admissions<E, R>(db: LocalDb, kind: Kind<E, R>): ReadonlyMap<string, number> {
+  const pending = db.query('TicketCheckinV2', { where: { productType: kind.productType } });
+  return new Map(pending.map((c) => [c.barcode, Date.parse(c.dateTime)]));
+}
+
+function keepCheckedIn(
+  admittedAt: ReadonlyMap<string, number>,
   barcodes: readonly string[],
   rows: TicketRow[],
 ): void {
-  const pending = db.query('TicketCheckinV2', { where: { productType: kind.productType } });
-  if (pending.length === 0) return;
-  const admittedAt = new Map(pending.map((c) => [c.barcode, Date.parse(c.dateTime)]));
+  if (admittedAt.size === 0) return;
   for (let i = 0; i < rows.length; i++) {
     const at = admittedAt.get(barcodes[i]);
     if (at === undefined) continue;
