@@ -125,7 +125,9 @@ export function filterOutcome(event: SheetEvent, ticks: Ticks): FilterOutcome {
     sections,
     pricezones,
     gates: allSections.filter((s) => gates.has((s.gate ?? '').trim())),
-    allSections: sections.length === allSections.length,
+    // The all-sections flag lets every gate through at the door too, so it may only stand when
+    // no gate was left out: else "Gate A only" with every stand ticked would admit every gate.
+    allSections: sections.length === allSections.length && isAllTicked('gates', event, ticks.gates),
     allPricezones: pricezones.length === allZones.length,
   };
 }

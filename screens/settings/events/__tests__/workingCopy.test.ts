@@ -221,6 +221,8 @@ describe('the door after "Filter" and "Save"', () => {
 
   it.each([
     ['gate A with two of its stands', cup, ['2', '4'], ['A'], { 2: true, 3: false, 4: false }],
+    ['gate A alone with every stand ticked', cup, ['2', '3', '4'], ['A'], { 2: true, 3: true, 4: false }],
+    ['every gate and every stand', cup, ['2', '3', '4'], ['A', 'B'], { 2: true, 3: true, 4: true }],
     ['a gate name with stray blanks', spaced, ['2'], ['A'], { 2: true, 3: false }],
     [
       'sections whose gate is only a blank: the sheet offers no gates',
