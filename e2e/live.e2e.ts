@@ -325,6 +325,58 @@ describe('an unregistered device', () => {
   });
 });
 
+describe('a device the server gives nothing', () => {
+  const GREEN = 'rgb(40, 190, 99)';
+  // the tab bar draws the icon once for each of its states
+  const dotColour = async (page: Page) => [
+    ...new Set(
+      await byId(page, 'navigation-status-dot').evaluateAll((nodes) =>
+        nodes.map((n) => getComputedStyle(n).backgroundColor),
+      ),
+    ),
+  ];
+  async function dotTurns(page: Page, colour: string) {
+    for (let i = 0; i < 100 && (await dotColour(page)).join() !== colour; i++) await page.waitForTimeout(100);
+    expect(await dotColour(page)).toEqual([colour]);
+  }
+
+  it('shows its download as completed, with events as without', async () => {
+    const assignment = await admin<{ events: number[]; products: number[] }>('/default-assignment');
+    await admin('/default-assignment', { method: 'PUT', body: JSON.stringify({ events: [], products: [] }) });
+    const devices = await knownDevices();
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    try {
+      const page = await openApp(context);
+      const id = await newDeviceId(devices);
+      await tab(page, 'Live status').click();
+      await page.getByText('There are no events connected to this device.').waitFor();
+      await dotTurns(page, GREEN);
+      expect(await byId(page, 'status-pill').count()).toBe(0);
+
+      const assign = (events: number[]) =>
+        admin(`/devices/${encodeURIComponent(id)}/assignment`, {
+          method: 'PUT',
+          body: JSON.stringify({ events, products: [] }),
+        });
+      await assign([104]);
+      await returnToForeground(page);
+      await byId(page, 'event-card-104').waitFor();
+      await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor({ timeout: 30_000 });
+      await dotTurns(page, GREEN);
+
+      // the last event goes: no poll follows, and still the download reads as completed
+      await assign([]);
+      await returnToForeground(page);
+      await page.getByText('There are no events connected to this device.').waitFor();
+      await page.waitForTimeout(1000);
+      await dotTurns(page, GREEN);
+    } finally {
+      await context.close();
+      await admin('/default-assignment', { method: 'PUT', body: JSON.stringify(assignment) });
+    }
+  });
+});
+
 describe('screenshots', () => {
   it.each([
     ['phone', 'light'],

@@ -1,7 +1,7 @@
 import { setLogSink } from '@/platform/log';
 import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
-import { fakeCheckinError, fakeTicket, fakeTicketCheckin } from '@/test/factories';
+import { fakeCheckinError, fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
 import { syncEvents } from './events';
 
@@ -302,9 +302,62 @@ describe('syncEvents', () => {
 
   it('without a device identifier asks nothing and yields nothing', async () => {
     const h = engineHarness(server.url, { deviceId: null });
+    h.db.create('Event', [fakeEvent({ id: 1 })]);
     expect(await syncEvents(h.deps)).toBeUndefined();
     expect(server.requests).toHaveLength(0);
+    // The stored event's polls settle the download state.
     expect(h.stores.syncingState.getState().syncing).toBe(true);
+  });
+});
+
+describe('syncing once a synchronisation has finished', () => {
+  const none = { json: answer([], { pr: [] }) };
+  // what the device holds when this run starts, the state expected after it, the server's reply
+  it.each([
+    ['the server assigns nothing', 'nothing', false, none],
+    ['the server drops the last event and product', 'an event', false, none],
+    ['the server assigns only a product', 'nothing', true, { json: answer([]) }],
+    ['the server assigns only an event', 'nothing', true, { json: answer([wireEvent(1)], { pr: [] }) }],
+    ['the server fails with 500', 'nothing', false, { status: 500 }],
+    ['the server fails with 500', 'an event', true, { status: 500 }],
+    ['the server refuses the device', 'an event', false, { status: 401 }],
+  ] as const)('%s, holding %s before: syncing %p', async (_name, before, syncing, reply) => {
+    const h = engineHarness(server.url);
+    if (before === 'an event') {
+      server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+      await syncEvents(h.deps);
+      h.stores.syncingState.getState().setSyncing(false);
+    }
+    server.setScript(() => reply);
+    await syncEvents(h.deps);
+    // true: a ticket poll will run and settle it; false: none will, so the run settles it itself
+    expect(h.stores.syncingState.getState().syncing).toBe(syncing);
+  });
+
+  it('without a device identifier and nothing stored shows no download', async () => {
+    const h = engineHarness(server.url, { deviceId: null });
+    expect(await syncEvents(h.deps)).toBeUndefined();
+    expect(h.stores.syncingState.getState().syncing).toBe(false);
+  });
+
+  it('a server-ordered reset onto an empty assignment ends with syncing false', async () => {
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)]) }));
+    await syncEvents(h.deps);
+    let calls = 0;
+    server.setScript(() => (++calls === 1 ? { json: { cmd: 'RESET' } } : none));
+    const settled = new Promise<void>((resolve) => {
+      const stop = h.stores.syncingState.subscribe((st, prev) => {
+        if (prev.pauseSyncing && !st.pauseSyncing) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await syncEvents(h.deps);
+    await settled;
+    expect(calls).toBe(2);
+    expect(h.stores.syncingState.getState().syncing).toBe(false);
   });
 });
 

@@ -232,7 +232,7 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
   const { db, stores } = deps;
   const tabletId = await deps.getDeviceId();
   stores.syncingState.getState().setSyncing(true);
-  if (!tabletId) return undefined;
+  if (!tabletId) return settleWhenNothingToPoll(deps, undefined);
 
   const asked = wipeCount(db);
   const answer = await fetchEventsAndInfo(deps.server, tabletId, stores.config.getState().isGreeklish);
@@ -244,7 +244,7 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
       error: failureMessage(answer),
     });
     if (isHttpStatus(answer, 401)) clearAllButPendingCheckins(db);
-    return undefined;
+    return settleWhenNothingToPoll(deps, undefined);
   }
 
   if (answer.command === 'RESET') {
@@ -324,5 +324,17 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
     db.upsert('Product', s.freshProducts as Upsert<'Product'>[]);
   });
 
-  return { events: s.events, newEvents, reset };
+  return settleWhenNothingToPoll(deps, { events: s.events, newEvents, reset });
+}
+
+/**
+ * Only a ticket poll's result clears `syncing`, and no poll runs while the device holds neither
+ * an event nor a product: a device the server gives nothing would show tickets downloading for
+ * ever. Not used where the run hands over to another synchronisation (after a reset, or an
+ * answer dropped for a wipe), which settles it itself.
+ */
+function settleWhenNothingToPoll<T>(deps: SyncDeps, result: T): T {
+  if (deps.db.isEmpty('Event') && deps.db.isEmpty('Product'))
+    deps.stores.syncingState.getState().setSyncing(false);
+  return result;
 }

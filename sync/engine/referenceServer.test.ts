@@ -42,3 +42,37 @@ it('registers, selects every event and downloads every ticket until a poll bring
   for (let i = 0; i < 200 && productIds.length && (await syncProductTickets(h.deps, productIds)); i++);
   expect(h.analytics.named('get-products-failed')).toEqual([]);
 });
+
+const admin = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(`${server.url}/api/admin${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+};
+
+it('a device the server gives nothing shows its download as completed, and downloading again once it has something', async () => {
+  await admin('POST', '/devices', { tabletId: 'dev-nothing', events: [], products: [] });
+  const h = engineHarness(server.url, { deviceId: 'dev-nothing' });
+  const syncing = () => h.stores.syncingState.getState().syncing;
+
+  expect(await syncEvents(h.deps)).toEqual({ events: [], newEvents: [], reset: false });
+  expect(h.db.count('AppInfo')).toBe(1);
+  // no event and no product: no ticket poll will ever run to settle it
+  expect(syncing()).toBe(false);
+
+  const [first] = (await admin('GET', '/events')) as { id: number }[];
+  await admin('PUT', '/devices/dev-nothing/assignment', { events: [first.id], products: [] });
+  await syncEvents(h.deps);
+  expect(h.db.count('Event')).toBe(1);
+  // the event's ticket polls settle it from here
+  expect(syncing()).toBe(true);
+  expect(await syncEventTickets(h.deps, [first.id])).toBe(true);
+
+  await admin('PUT', '/devices/dev-nothing/assignment', { events: [], products: [] });
+  await syncEvents(h.deps);
+  expect(h.db.count('Event')).toBe(0);
+  expect(syncing()).toBe(false);
+});
