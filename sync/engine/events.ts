@@ -68,7 +68,13 @@ export function resetDevice(deps: SyncDeps, tabletId: string | null | undefined)
   // The attendees behind the pending check-ins are inside: their check-ins upload once the
   // server accepts the device again, and keep their tickets checked when they download anew.
   clearAllButPendingCheckins(deps.db);
+  forgetTicketPoll(deps);
   deps.stores.snackBar.getState().show({ message: t('Reset successfully completed'), duration: 5000 });
+}
+
+/** The last poll's moment describes tickets a wipe has deleted: none is fresh until the next one. */
+function forgetTicketPoll(deps: SyncDeps): void {
+  deps.stores.syncingState.getState().setLastTicketPollAt(null);
 }
 
 /** Deletes the events and products the server no longer lists, with their tickets. */
@@ -243,7 +249,10 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
       tablet_id: tabletId,
       error: failureMessage(answer),
     });
-    if (isHttpStatus(answer, 401)) clearAllButPendingCheckins(db);
+    if (isHttpStatus(answer, 401)) {
+      clearAllButPendingCheckins(db);
+      forgetTicketPoll(deps);
+    }
     return settleWhenNothingToPoll(deps, undefined);
   }
 

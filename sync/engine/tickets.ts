@@ -126,8 +126,9 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
     stillWanted: () => wipeCount(deps.db) === asked,
   });
   // Only an answer that was stored makes the device's tickets fresh; a failure above leaves the
-  // previous moment standing.
-  if (complete) deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
+  // previous moment standing, and a wipe during the last write left nothing fresh.
+  if (complete && wipeCount(deps.db) === asked)
+    deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
   const more =
     complete &&
     isFullPage(deps, answer) &&

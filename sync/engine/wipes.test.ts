@@ -156,3 +156,54 @@ it('the operator’s data reset deletes the six record types in one write and ke
     expect(h.db.count(type)).toBe(0);
   expect(h.db.query('AppInfo').map((a) => a.checkinDescription)).toEqual(['Door 1']);
 });
+
+describe('the tickets’ freshness after a wipe', () => {
+  const polledAt = (h: ReturnType<typeof seeded>) => h.stores.syncingState.getState().lastTicketPollAt;
+
+  it.each([
+    ['a reset ordered by the server', { json: { cmd: 'RESET' } }],
+    ['a refusal of the device', { status: 401 }],
+  ] as const)('%s forgets the last poll until the next stored answer', async (_name, reply) => {
+    const h = seeded();
+    server.setScript(() => ({ json: [] }));
+    await syncEventTickets(h.deps, [1]);
+    expect(polledAt(h)).toBe(h.clock.now());
+
+    const pauseLifted = new Promise<void>((resolve) => {
+      const stop = h.stores.syncingState.subscribe((st, prev) => {
+        if (prev.pauseSyncing && !st.pauseSyncing) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    let calls = 0;
+    server.setScript(() => (++calls === 1 ? reply : { json: { cd: 'Door 1', ev: [eventEntry(1)], pr: [] } }));
+    await syncEvents(h.deps);
+    expect(polledAt(h)).toBeNull();
+    // the download that follows brings events back, but no ticket yet
+    if ('json' in reply) await pauseLifted;
+    else await syncEvents(h.deps);
+    expect(h.db.count('Event')).toBe(1);
+    expect(polledAt(h)).toBeNull();
+
+    h.clock.advance(60_000);
+    server.setScript(() => ({ json: [ticketEntry('11', 1, 11)] }));
+    expect(await syncEventTickets(h.deps, [1])).toBe(true);
+    expect(polledAt(h)).toBe(h.clock.now());
+  });
+
+  it.each(WIPES)('%s during the last write of a poll leaves no fresh moment behind', async (_name, wipe) => {
+    const h = seeded();
+    const upsert = h.db.upsertAsync.bind(h.db);
+    h.db.upsertAsync = (async (...args: Parameters<typeof upsert>) => {
+      const written = await upsert(...args);
+      wipe(h.db);
+      return written;
+    }) as typeof h.db.upsertAsync;
+    server.setScript(() => ({ json: [ticketEntry('11', 1, 11)] }));
+    await syncEventTickets(h.deps, [1]);
+    expect(h.db.count('Ticket')).toBe(0);
+    expect(h.stores.syncingState.getState().lastTicketPollAt).toBeNull();
+  });
+});

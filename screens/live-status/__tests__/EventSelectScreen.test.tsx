@@ -168,6 +168,11 @@ describe('heading lines', () => {
     expect(screen.getByTestId('tickets-freshness')).toHaveTextContent('Tickets updated 5 min ago');
     await act(async () => useSyncingStateStore.getState().setLastTicketPollAt(Date.now()));
     expect(screen.getByTestId('tickets-freshness')).toHaveTextContent('Tickets updated just now');
+    // a wipe forgets the moment: the line goes until the next poll
+    await act(async () => useSyncingStateStore.getState().setLastTicketPollAt(null));
+    expect(screen.queryByTestId('tickets-freshness')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(screen.queryByTestId('tickets-freshness')).toBeNull();
   });
 });
 

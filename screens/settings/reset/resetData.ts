@@ -38,7 +38,7 @@ export interface ResetDeps {
       | 'setCheckinPricezonesLocal'
     >
   >;
-  syncingState: Readable<Pick<SyncingState, 'setSyncing' | 'setPauseSyncing'>>;
+  syncingState: Readable<Pick<SyncingState, 'setSyncing' | 'setPauseSyncing' | 'setLastTicketPollAt'>>;
   snackBar: Readable<Pick<SnackBarState, 'show'>>;
   startTimer(duration: number): void;
   analytics: Analytics;
@@ -92,6 +92,8 @@ export function resetData(deps: ResetDeps): Promise<void> {
   working.setCheckinPricezonesLocal(new Map());
 
   deleteTicketData(deps.db);
+  // The last poll's moment spoke of the tickets just deleted.
+  sync.setLastTicketPollAt(null);
 
   deps.analytics.logEvent(FIREBASE_EVENTS.DATA_RESET, {
     tablet_id: deps.tabletId || 'Unknown',

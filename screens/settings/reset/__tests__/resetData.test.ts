@@ -139,6 +139,26 @@ describe('a reset while a ticket poll and an upload are out', () => {
     expect(h.db.count('Ticket')).toBe(2);
   });
 
+  it('forgets the moment of the last poll, whose tickets it deleted, until the next poll', async () => {
+    const { h, deps } = world();
+    const polledAt = () => h.stores.syncingState.getState().lastTicketPollAt;
+    route({
+      '/tickets': () => ({ json: [] }),
+      '/events': () => ({ json: { cd: 'North gate', ev: [wireEvent], pr: [] } }),
+    });
+    await syncEventTickets(h.deps, [1]);
+    expect(polledAt()).toBe(h.clock.now());
+
+    const downloaded = resetData(deps);
+    expect(polledAt()).toBeNull();
+    await downloaded;
+    expect(polledAt()).toBeNull();
+
+    h.clock.advance(60_000);
+    await syncEventTickets(h.deps, [1]);
+    expect(polledAt()).toBe(h.clock.now());
+  });
+
   it('while paused, a ticket poll neither asks nor stores until the download after the reset is done', async () => {
     const { h, deps } = world();
     const events = hold<Reply>();
