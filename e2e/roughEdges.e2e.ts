@@ -167,7 +167,7 @@ describe('one device, scanning at the door', () => {
     await eventually('the code is judged', async () => (await cardCount(page)) > before, { tries: 25 });
   });
 
-  it('the forced update prompt shows once the events answer raises the minimum; it goes once lowered', async () => {
+  it('the forced update prompt shows once the events answer raises the minimum; it goes once lowered or cleared', async () => {
     await admin(`/devices/${encodeURIComponent(deviceId)}`, {
       method: 'PATCH',
       body: JSON.stringify({ minimumVersion: '999.0.0' }),
@@ -197,6 +197,19 @@ describe('one device, scanning at the door', () => {
     await eventually('the field has the focus', () => fieldHasFocus(page));
     await scannerTypes(page, `6${Date.now()}`.slice(0, 12));
     await headline(page).waitFor();
+
+    // a minimum the admin clears releases the door as well
+    const setMinimum = (minimumVersion: string | null) =>
+      admin(`/devices/${encodeURIComponent(deviceId)}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ minimumVersion }),
+      });
+    await setMinimum('999.0.0');
+    await foreground(page);
+    await prompt.waitFor({ timeout: 20_000 });
+    await setMinimum(null);
+    await foreground(page);
+    await prompt.waitFor({ state: 'detached', timeout: 20_000 });
   });
 });
 

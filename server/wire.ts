@@ -41,6 +41,9 @@ export function infoAnswer(
   if (command !== null) out.cmd = command;
   if (device.show_numbers !== null) out.sn = device.show_numbers === 1;
   if (device.min_version !== null) out.mv = device.min_version;
+  // A device keeps the minimum an answer leaves out: a cleared one goes as null, or the device
+  // would go on asking for an update it no longer needs.
+  else if (device.min_version_was_set === 1) out.mv = null;
   return out;
 }
 

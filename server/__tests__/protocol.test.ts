@@ -57,14 +57,29 @@ describe('events and settings', () => {
     expect((await t.events('dev-1')).body).toMatchObject(expected);
   });
 
-  it('stops sending a setting once it is cleared', async () => {
+  it('stops sending the numbers setting once it is cleared, and sends a cleared minimum as null', async () => {
     t = await startTestServer();
     await t.admin('POST', '/devices', { tabletId: 'dev-1', showNumbers: true, minimumVersion: '3.0' });
     expect((await t.events('dev-1')).body).toMatchObject({ sn: true, mv: '3.0' });
     await t.admin('PATCH', '/devices/dev-1', { showNumbers: null, minimumVersion: null });
     const body = (await t.events('dev-1')).body;
     expect(body).not.toHaveProperty('sn');
-    expect(body).not.toHaveProperty('mv');
+    // the device keeps a minimum the answer leaves out: only a null lifts it there
+    expect(body).toHaveProperty('mv', null);
+    expect((await t.events('dev-1')).body).toHaveProperty('mv', null);
+    // a change of something else leaves it cleared; a new minimum goes as before
+    await t.admin('PATCH', '/devices/dev-1', { description: 'Door 2' });
+    expect((await t.events('dev-1')).body).toMatchObject({ cd: 'Door 2', mv: null });
+    await t.admin('PATCH', '/devices/dev-1', { minimumVersion: '3.1' });
+    expect((await t.events('dev-1')).body).toHaveProperty('mv', '3.1');
+  });
+
+  it('sends no minimum to a device that never had one, also when an admin clears it', async () => {
+    t = await startTestServer();
+    await t.events('dev-1');
+    await t.admin('PATCH', '/devices/dev-1', { minimumVersion: null });
+    await t.admin('POST', '/devices', { tabletId: 'dev-2', minimumVersion: null });
+    for (const id of ['dev-1', 'dev-2']) expect((await t.events(id)).body).not.toHaveProperty('mv');
   });
 
   it('refuses a revoked device with 401 on every endpoint until it is restored', async () => {

@@ -61,11 +61,19 @@ describe('a store kept in a file', () => {
     old.exec(`CREATE TABLE devices (tablet_id TEXT PRIMARY KEY, description TEXT NOT NULL, command TEXT,
       revoked INTEGER NOT NULL DEFAULT 0, min_version TEXT, show_numbers INTEGER, greeklish INTEGER,
       created_at INTEGER NOT NULL, last_seen_at INTEGER);
-      INSERT INTO devices (tablet_id, description, created_at) VALUES ('door', 'Door', 0);`);
+      INSERT INTO devices (tablet_id, description, created_at) VALUES ('door', 'Door', 0);
+      INSERT INTO devices (tablet_id, description, min_version, created_at) VALUES ('hall', 'Hall', '3.0', 0);`);
     old.close();
     const t = await startTestServer({ memory: false, dataFile, adminToken: 'x' });
+    const admin = (method: string, path: string, body?: unknown) =>
+      t.call(method, `/api/admin${path}`, body, undefined, { authorization: 'Bearer x' });
     try {
       expect((await t.events('door')).status).toBe(200);
+      expect((await t.events('door')).body).not.toHaveProperty('mv');
+      // a minimum set before the upgrade, cleared after it, still reaches the device as null
+      expect((await t.events('hall')).body).toHaveProperty('mv', '3.0');
+      expect((await admin('PATCH', '/devices/hall', { minimumVersion: null })).status).toBe(200);
+      expect((await t.events('hall')).body).toHaveProperty('mv', null);
     } finally {
       await t.server.close();
     }

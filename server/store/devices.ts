@@ -11,6 +11,11 @@ export interface DeviceRow {
   /** 1 while the device waits for an admin's approval. */
   pending: number;
   min_version: string | null;
+  /**
+   * 1 once a minimum version has been set for the device. The device keeps a minimum the answer
+   * leaves out, so from then on a cleared one has to be sent, as null, to reach it.
+   */
+  min_version_was_set: number;
   show_numbers: number | null;
   greeklish: number | null;
   created_at: number;
@@ -116,7 +121,8 @@ export function updateDevice(db: Db, tabletId: string, p: DevicePatch): DeviceRo
     v === undefined ? old : v === null ? null : v ? 1 : 0;
   return db
     .prepare(
-      `UPDATE devices SET description = ?, command = ?, revoked = ?, min_version = ?, show_numbers = ?
+      `UPDATE devices SET description = ?, command = ?, revoked = ?, min_version = ?,
+       min_version_was_set = ?, show_numbers = ?
        WHERE tablet_id = ? RETURNING *`,
     )
     .get(
@@ -124,6 +130,7 @@ export function updateDevice(db: Db, tabletId: string, p: DevicePatch): DeviceRo
       p.command !== undefined ? p.command : d.command,
       bool(p.revoked, d.revoked),
       p.minimumVersion !== undefined ? p.minimumVersion : d.min_version,
+      typeof p.minimumVersion === 'string' ? 1 : d.min_version_was_set,
       bool(p.showNumbers, d.show_numbers),
       tabletId,
     ) as DeviceRow;

@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS devices (
   revoked INTEGER NOT NULL DEFAULT 0,
   pending INTEGER NOT NULL DEFAULT 0,
   min_version TEXT,
+  min_version_was_set INTEGER NOT NULL DEFAULT 0,
   show_numbers INTEGER,
   greeklish INTEGER,
   created_at INTEGER NOT NULL,
@@ -134,6 +135,10 @@ function upgrade(db: Db): void {
     (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name);
   if (!columns('devices').includes('pending'))
     db.exec('ALTER TABLE devices ADD COLUMN pending INTEGER NOT NULL DEFAULT 0');
+  if (!columns('devices').includes('min_version_was_set')) {
+    db.exec('ALTER TABLE devices ADD COLUMN min_version_was_set INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE devices SET min_version_was_set = 1 WHERE min_version IS NOT NULL');
+  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { setLogSink } from '@/platform/log';
 import { startServer, type RunningServer } from '@/server/index';
 import { engineHarness } from '@/sync/testing/harness';
+import { checkForUpdates } from '@/ui/update/checkForUpdates';
 
 import { syncEvents } from './events';
 import { syncEventTickets, syncProductTickets } from './tickets';
@@ -75,4 +76,35 @@ it('a device the server gives nothing shows its download as completed, and downl
   await syncEvents(h.deps);
   expect(h.db.count('Event')).toBe(0);
   expect(syncing()).toBe(false);
+});
+
+it('a minimum version the admin clears reaches the device as none, and the forced update goes', async () => {
+  await admin('POST', '/devices', { tabletId: 'dev-minimum', minimumVersion: '99.0' });
+  const h = engineHarness(server.url, { deviceId: 'dev-minimum' });
+  const stored = () => h.db.query('AppInfo')[0]?.minimumRequiredVersion;
+  const prompt = async () => {
+    const seen = { opened: false, skippable: undefined as boolean | undefined };
+    await checkForUpdates({
+      installedVersion: '2.1.0',
+      readMinimumVersion: () => h.db.query('AppInfo', { limit: 1 })[0]?.minimumRequiredVersion ?? null,
+      storeVersion: { needsUpdate: async () => false, getStoreUrl: async () => undefined },
+      query: { appId: undefined, packageName: undefined, country: undefined },
+      setUpdateSkippable: (v) => (seen.skippable = v),
+      openPrompt: () => (seen.opened = true),
+    });
+    return seen;
+  };
+
+  await syncEvents(h.deps);
+  expect(stored()).toBe('99.0');
+  expect(await prompt()).toEqual({ opened: true, skippable: false });
+
+  await admin('PATCH', '/devices/dev-minimum', { minimumVersion: null });
+  await syncEvents(h.deps);
+  expect(stored()).toBeNull();
+  expect(await prompt()).toEqual({ opened: false, skippable: true });
+
+  // and a later synchronisation keeps it cleared
+  await syncEvents(h.deps);
+  expect(stored()).toBeNull();
 });
