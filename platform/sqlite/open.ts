@@ -22,8 +22,10 @@ export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME
     // First of all, before anything reads the file: the web's file system gives SQLite no shared
     // memory, and without it a database in write-ahead-log mode opens only in exclusive locking
     // mode (one page owns the database anyway: see the tab lock). The log makes a commit one
-    // append instead of a journal of the old pages plus the new ones, and a larger page cache
-    // keeps the ticket table's b-tree in memory as a large download grows it.
+    // append instead of a journal of the old pages plus the new ones: a first download of 200,000
+    // tickets took 8.3-8.7 s with it against 18.7-18.9 s with the rollback journal. The larger page
+    // cache keeps more of the ticket table's b-tree in memory as the download grows it (a few
+    // per cent on that download).
     await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
     await db.getFirstAsync('PRAGMA journal_mode = WAL');
     await db.execAsync(`PRAGMA cache_size = -${WEB_PAGE_CACHE_KIB}`);
