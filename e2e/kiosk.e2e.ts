@@ -41,6 +41,8 @@ interface Kiosk {
   prints: Request[];
   analytics: { name: string; params: Record<string, unknown> }[];
   foreign: string[];
+  /** Paths of the page's requests. */
+  paths: string[];
   /** What the help-desk messenger was told (this build has none: it logs each call). */
   launcher: string[];
 }
@@ -51,9 +53,10 @@ async function openKiosk(options: { colorScheme?: 'light' | 'dark'; viewport?: t
     colorScheme: options.colorScheme,
   });
   const page = await context.newPage();
-  const kiosk: Kiosk = { context, page, prints: [], analytics: [], foreign: [], launcher: [] };
+  const kiosk: Kiosk = { context, page, prints: [], analytics: [], foreign: [], paths: [], launcher: [] };
   page.on('request', (req) => {
     const url = req.url();
+    if (url.startsWith(stack.url)) kiosk.paths.push(new URL(url).pathname);
     if (url.includes('/api/device/print')) kiosk.prints.push(req);
     // Everything the app loads, the loader's renderer included, comes from the serving origin.
     if (!url.startsWith(stack.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
@@ -206,7 +209,15 @@ describe('the self check-in kiosk on a tablet', () => {
       expect(await testId(page, 'kiosk-welcome').count()).toBe(0);
     }
 
+    // The staff screens never load the animation player; the kiosk fetches it ahead of a print.
+    expect(k.paths.filter((p) => /\/webLoaderPlayer-|dotlottie-player/.test(p))).toEqual([]);
     await enableKiosk(page);
+    expect(
+      await eventually(
+        async () => k.paths.filter((p) => p.includes('/webLoaderPlayer-')).length,
+        (n) => n > 0,
+      ),
+    ).toBe(1);
     expect(await testId(page, 'kiosk-welcome-title').textContent()).toBe('Welcome!');
     expect(await page.getByRole('tab').count()).toBe(0);
     tabletId = await deviceId();

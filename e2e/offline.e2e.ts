@@ -287,6 +287,78 @@ describe('the web app offline', () => {
     await setMinimum('0.0.1');
   });
 
+  it('runs the kiosk from the offline copy alone: its pictures, an outcome and the printing loader', async () => {
+    // A ticket of an order, so that a valid scan prints a label.
+    const code = '7200000001';
+    const post = (url: string, body: unknown) =>
+      fetch(`${origin}/api/admin${url}`, {
+        method: url.startsWith('/faults') ? 'PUT' : 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => expect(r.ok).toBe(true));
+    await post('/events/101/tickets', {
+      tickets: [{ barcode: code, groupId: 'offline-order', sectionId: 2, pricezoneId: 2 }],
+    });
+    const byId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
+    // (a fresh start, without the update prompt of the test before)
+    await page.reload();
+    await page.waitForSelector('[data-testid="barcode-input"]');
+    await page.getByTestId('update-prompt').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText('Settings', { exact: true }).last().click();
+    await byId('self-checkin-card').click();
+    await byId('verification-enable').click();
+    await byId('kiosk-welcome').waitFor({ timeout: 10_000 });
+    await offlineReady();
+
+    // The server keeps its API but serves none of the build: what the kiosk shows comes from the
+    // worker's cache, the animation player's chunk and its WebAssembly included.
+    await stopServer();
+    await startServer(fs.mkdtempSync(path.join(work, 'no-build-')));
+    // (a connection kept from the stopped server may fail the first request)
+    await eventually('the server answers, without the build', async () =>
+      fetch(`${origin}/`).then(
+        (r) => r.status === 404,
+        () => false,
+      ),
+    );
+    await post('/faults/print', { latencyMs: 5000, times: 1 });
+    await page.reload();
+    await byId('kiosk-welcome').waitFor({ timeout: 30_000 });
+    const pictures = () =>
+      page.evaluate(() => [...document.images].map((i) => (i.complete ? i.naturalWidth : 0)));
+    await eventually('the kiosk pictures are decoded', async () => {
+      const widths = await pictures();
+      return widths.length >= 4 && widths.every((w) => w > 0);
+    });
+
+    const kioskScan = async () => {
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
+        undefined,
+        { timeout: 5000 },
+      );
+      await scan(code);
+      return byId('outcome-message').textContent({ timeout: 5000 });
+    };
+    // (the ticket arrives with the next download)
+    for (let i = 0; i < 60 && (await kioskScan()) !== 'The ticket is valid!'; i++) {
+      await byId('scan-again').click();
+      await page.waitForTimeout(500);
+    }
+    await byId('outcome-picture-success').waitFor();
+    expect((await pictures()).every((w) => w > 0)).toBe(true);
+    await saveScreenshot(page, 'offline-kiosk-outcome');
+    await byId('kiosk-printing').waitFor({ timeout: 5000 });
+    const canvas = page.locator('[data-testid="printing-loader"] canvas');
+    await canvas.waitFor({ timeout: 5000 });
+    // the arcs turn: two frames apart the drawing differs
+    await page.waitForTimeout(300);
+    const first = await canvas.screenshot();
+    await page.waitForTimeout(130);
+    expect((await canvas.screenshot()).equals(first)).toBe(false);
+    await byId('kiosk-welcome').waitFor({ timeout: 10_000 });
+  });
+
   it('fetched nothing from outside its own origin', () => {
     const foreign = requested.filter((url) => !/^(blob|data):/.test(url) && new URL(url).origin !== origin);
     expect(requested.length).toBeGreaterThan(20);

@@ -69,6 +69,8 @@ describe('web builds in one cache folder', () => {
       /^index\.html$/,
       /^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/,
       /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/,
+      /^_expo\/static\/js\/web\/webLoaderPlayer-[0-9a-f]{32}\.js$/,
+      /dotlottie-player\.[0-9a-f]{32}\.wasm$/,
       /wa-sqlite\.[0-9a-f]{32}\.wasm$/,
       /zxing_reader\.[0-9a-f]{32}\.wasm$/,
       /Inter-Regular\.[0-9a-f]{32}\.ttf$/,
@@ -79,6 +81,13 @@ describe('web builds in one cache folder', () => {
     ])
       expect(listed.filter((url) => needed.test(url))).toHaveLength(1);
     expect(listed.filter((url) => /\.(br|gz)$|^icons\/|build-stamp|^sw\.js$/.test(url))).toEqual([]);
+    // The kiosk's animation player is a chunk of its own, loaded by the kiosk alone.
+    const player = listed.find((url) => url.includes('/webLoaderPlayer-'))!;
+    expect(mainBundle()).toContain(`/${player}`);
+    expect(mainBundle()).not.toMatch(/dotlottie/i);
+    expect(fs.readFileSync(path.join(outDir, player), 'utf8')).toMatch(
+      /dotlottie-player\.[0-9a-f]{32}\.wasm/,
+    );
     const firstStamp = readStamp(outDir);
 
     expect(await ensureWebBuild({ outDir, env: env(SECOND), stdio: 'pipe', maxWorkers: 4 })).toBe('built');

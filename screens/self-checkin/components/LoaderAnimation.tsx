@@ -3,11 +3,8 @@ import { View } from 'react-native';
 
 import loader from '@/assets/animations/loader.json';
 
-import { prepareWebPlayer } from './webPlayer';
-
 /** The printing loader, looping without end. */
 export function LoaderAnimation({ size }: { size: number }) {
-  prepareWebPlayer();
   return (
     <View style={{ width: size, height: size }} testID="printing-loader" accessibilityElementsHidden>
       <LottieView
@@ -20,3 +17,6 @@ export function LoaderAnimation({ size }: { size: number }) {
     </View>
   );
 }
+
+/** Devices carry their player in the app; nothing to fetch ahead. */
+export function preloadLoaderAnimation(): void {}

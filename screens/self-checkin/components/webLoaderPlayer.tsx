@@ -1,0 +1,22 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import LottieView from 'lottie-react-native';
+
+import loader from '@/assets/animations/loader.json';
+
+// The web player's renderer ships with the app (Metro serves the wasm as an asset). Without
+// this the player downloads it from a public host: outside code, and no loader offline.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+setWasmUrl(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as string);
+
+/** lottie-react-native's web view with the bundled renderer; loaded by LoaderAnimation.web. */
+export default function WebLoaderPlayer({ size }: { size: number }) {
+  return (
+    <LottieView
+      source={loader}
+      autoPlay
+      loop
+      style={{ width: size, height: size }}
+      webStyle={{ width: size, height: size }}
+    />
+  );
+}
