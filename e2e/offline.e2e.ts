@@ -322,14 +322,20 @@ describe('the web app offline', () => {
       ),
     );
     await post('/faults/print', { latencyMs: 5000, times: 1 });
+    // Nor does the browser's own HTTP cache stand in for the worker's.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
     await page.reload();
     await byId('kiosk-welcome').waitFor({ timeout: 30_000 });
-    const pictures = () =>
-      page.evaluate(() => [...document.images].map((i) => (i.complete ? i.naturalWidth : 0)));
-    await eventually('the kiosk pictures are decoded', async () => {
-      const widths = await pictures();
-      return widths.length >= 4 && widths.every((w) => w > 0);
-    });
+    const picturesShown = async (count: number) => {
+      const widths = await page.evaluate(() =>
+        [...document.images].map((i) => (i.complete ? i.naturalWidth : 0)),
+      );
+      return widths.length >= count && widths.every((w) => w > 0);
+    };
+    // logo, glows and settings picture
+    await eventually('the welcome view\u2019s pictures are drawn', () => picturesShown(4));
 
     const kioskScan = async () => {
       await page.waitForFunction(
@@ -346,7 +352,7 @@ describe('the web app offline', () => {
       await page.waitForTimeout(500);
     }
     await byId('outcome-picture-success').waitFor();
-    expect((await pictures()).every((w) => w > 0)).toBe(true);
+    await eventually('the outcome\u2019s pictures are drawn', () => picturesShown(5));
     await saveScreenshot(page, 'offline-kiosk-outcome');
     await byId('kiosk-printing').waitFor({ timeout: 5000 });
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
