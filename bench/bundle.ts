@@ -48,6 +48,8 @@ const bestBrotli = (file: string) => {
   return Math.min(raw.length, br.length);
 };
 
+const shortName = (file: string) => path.basename(file).replace(/[.-][0-9a-f]{32}(?=[.@])/, '');
+
 /** The build's files a fresh page fetches, with the bytes each took on the wire. */
 async function pageFirstLoad(url: string): Promise<Map<string, number>> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
@@ -89,10 +91,19 @@ export default async function run(report: Report): Promise<void> {
   try {
     let served = 0;
     let floor = 0;
+    const byFile: [string, number][] = [];
     for (const file of files) {
-      served += await onTheWire(`${stack.url}/${file}`);
+      const bytes = await onTheWire(`${stack.url}/${file}`);
+      byFile.push([file, bytes]);
+      served += bytes;
       floor += bestBrotli(path.join(WEB_ROOT, file));
     }
+    // Where the bytes go: the heaviest files by name, without their folders and hashes.
+    const heaviest = byFile
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([file, bytes]) => `${shortName(file)} ${(bytes / 1024).toFixed(0)} KiB`);
+    console.log(`(offline copy, heaviest on the wire: ${heaviest.join(', ')})`);
     report(`bundle web transfer, offline copy (${files.length} files)`, served / MiB, 'MiB', floor / MiB);
 
     const loaded = await pageFirstLoad(stack.url);
