@@ -300,6 +300,24 @@ describe('syncEvents', () => {
     expect(h.stores.syncingState.getState().isPercentage).toBe(pct);
   });
 
+  it.each([
+    ['leaves out mv', {}],
+    ['sends mv null', { mv: null }],
+  ])('drops a stored minimum version when a later answer %s', async (_name, later) => {
+    // The server withdrew the minimum: a kept one would hold the door behind a forced update for good.
+    const h = engineHarness(server.url);
+    server.setScript(() => ({ json: answer([wireEvent(1)], { mv: '9.9.9' }) }));
+    await syncEvents(h.deps);
+    expect(h.db.query('AppInfo')[0].minimumRequiredVersion).toBe('9.9.9');
+
+    const { mv: _mv, ...withoutMinimum } = answer([wireEvent(1)]);
+    server.setScript(() => ({ json: { ...withoutMinimum, ...later } }));
+    await syncEvents(h.deps);
+    expect(h.db.query('AppInfo')).toEqual([
+      { checkinId: 'dev-1', checkinDescription: 'Door 1', minimumRequiredVersion: null },
+    ]);
+  });
+
   it('without a device identifier asks nothing and yields nothing', async () => {
     const h = engineHarness(server.url, { deviceId: null });
     h.db.create('Event', [fakeEvent({ id: 1 })]);

@@ -323,8 +323,10 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
     if (answer.checkinDescription !== undefined)
       info.checkinDescription = asText(answer.checkinDescription) ?? '';
     else if (!db.find('AppInfo', tabletId)) info.checkinDescription = '';
-    if (answer.minimumRequiredVersion !== undefined)
-      info.minimumRequiredVersion = asText(answer.minimumRequiredVersion);
+    // Every answer states the minimum in force: one without it has none, and a minimum the
+    // server withdrew must not keep the door behind a forced update.
+    info.minimumRequiredVersion =
+      answer.minimumRequiredVersion === undefined ? null : asText(answer.minimumRequiredVersion);
     db.upsert('AppInfo', [info]);
     db.upsert(
       'Event',
