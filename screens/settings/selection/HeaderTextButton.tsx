@@ -22,13 +22,17 @@ export function HeaderTextButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, { color: colors.accent }]}>{t(label)}</Text>
+      <Text numberOfLines={2} style={[styles.label, { color: colors.accent }]}>
+        {t(label)}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  // The header gives its right side only what the centred title leaves: a long label (Greek
+  // "Unselect all") wraps there instead of running over the title.
+  button: { paddingHorizontal: 16, paddingVertical: 8, flexShrink: 1 },
   pressed: { opacity: 0.6 },
-  label: { ...semiboldText, fontSize: 15 },
+  label: { ...semiboldText, fontSize: 15, textAlign: 'right' },
 });

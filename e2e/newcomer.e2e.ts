@@ -1,0 +1,72 @@
+/**
+ * What a newcomer trying the demo runs into, in a real browser against the web build and the
+ * reference server: a Greek operator's selection headers.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from '@/server';
+
+import { BARCODE_INPUT } from './support/app';
+import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { startStack } from './support/stack';
+
+let stack: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function openApp(
+  options: { viewport?: { width: number; height: number }; locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? VIEWPORTS.phone,
+    locale: options.locale,
+  });
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  return { context, page };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('the selection screens in Greek on a phone', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp({ locale: 'el-GR' }));
+    await page.getByRole('tab', { name: 'Ρυθμίσεις' }).waitFor({ timeout: 30_000 });
+  });
+  afterAll(() => context.close());
+
+  it.each([
+    ['settings-events', 'Εκδηλώσεις', 'events-header-right'],
+    ['settings-products', 'Προϊόντα', 'products-header-right'],
+  ])(
+    '%s: the select-all control at the right stays clear of the centred title',
+    async (card, title, right) => {
+      await page.goto(stack.url);
+      await page.getByRole('tab', { name: 'Ρυθμίσεις' }).click();
+      await page.getByTestId(card).click();
+      const control = page.getByTestId(right);
+      await control.waitFor();
+      await page.getByText('Αποεπιλογή όλων', { exact: true }).waitFor();
+      const heading = page.getByText(title, { exact: true }).filter({ visible: true }).last();
+      const titleBox = (await heading.boundingBox())!;
+      const controlBox = (await control.locator('div[dir]').boundingBox())!;
+      if (card === 'settings-events') await saveScreenshot(page, 'newcomer-events-header-el-phone');
+      expect(overlaps(titleBox, controlBox)).toBe(false);
+      // and the control still lies inside the window, pressable
+      expect(controlBox.x + controlBox.width).toBeLessThanOrEqual(VIEWPORTS.phone.width);
+    },
+  );
+});
