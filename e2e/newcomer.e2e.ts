@@ -1,6 +1,6 @@
 /**
  * What a newcomer trying the demo runs into, in a real browser against the web build and the
- * reference server: a Greek operator's selection headers.
+ * reference server: a Greek operator's selection headers and the home panel on a landscape tablet.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -69,4 +69,25 @@ describe('the selection screens in Greek on a phone', () => {
       expect(controlBox.x + controlBox.width).toBeLessThanOrEqual(VIEWPORTS.phone.width);
     },
   );
+});
+
+describe('the home screen on a landscape tablet', () => {
+  it("keeps its panel as wide as the other tabs' content, centred", async () => {
+    const viewport = { width: 1180, height: 820 };
+    const { context, page } = await openApp({ viewport });
+    const panel = (await page.getByTestId('camera-button').boundingBox())!;
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const settingsCard = page.getByTestId('settings-device-id');
+    await settingsCard.waitFor();
+    const card = (await settingsCard.boundingBox())!;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.locator(BARCODE_INPUT).waitFor();
+    await saveScreenshot(page, 'newcomer-home-landscape-tablet');
+    // the Camera button spans the panel's inside, as a settings card spans the settings column
+    expect(Math.abs(panel.width - card.width)).toBeLessThanOrEqual(40);
+    const left = panel.x;
+    const right = viewport.width - (panel.x + panel.width);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
 });

@@ -147,22 +147,25 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
         onPress={() => setIsFocused(false)}
       />
       <ModeNotification />
-      <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
-        <Banner
-          showGroupConfirmation={groupOpen}
-          hideGroupConfirmation={hideGroupConfirmation}
-          barcode={groupBarcode}
-        />
-        <BarcodeInput
-          ref={inputRef}
-          isFocused={isFocused}
-          setIsFocused={setIsFocused}
-          inputValue={inputValue}
-          setInputValue={setInputValue}
-          onSubmit={onSubmit}
-        />
-        <PrimaryButton testID="camera-button" primaryLabel="Camera" icon="camera" onPress={openCamera} />
-        <GroupModeToggle />
+      {/* On a wide screen the panel keeps the width of the other tabs' content, centred. */}
+      <View style={styles.column}>
+        <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+          <Banner
+            showGroupConfirmation={groupOpen}
+            hideGroupConfirmation={hideGroupConfirmation}
+            barcode={groupBarcode}
+          />
+          <BarcodeInput
+            ref={inputRef}
+            isFocused={isFocused}
+            setIsFocused={setIsFocused}
+            inputValue={inputValue}
+            setInputValue={setInputValue}
+            onSubmit={onSubmit}
+          />
+          <PrimaryButton testID="camera-button" primaryLabel="Camera" icon="camera" onPress={openCamera} />
+          <GroupModeToggle />
+        </View>
       </View>
       {isFocused ? (
         <NumPad
@@ -184,6 +187,7 @@ export default HomeScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingTop: 8 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   panel: {
     marginHorizontal: 16,
     borderRadius: 20,
