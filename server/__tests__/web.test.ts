@@ -147,6 +147,8 @@ describe('admin page and barcodes', () => {
     expect(page.status).toBe(200);
     const codes = [...page.text.matchAll(/barcode\.png\?type=qr&text=([A-Za-z0-9]+)/g)].map((m) => m[1]);
     expect(codes.length).toBeGreaterThan(8);
+    // one card per outcome: a gate's card never repeats the code of another card
+    expect(codes.length - new Set(codes).size).toBe(0);
     const known = await Promise.all(codes.map(async (c) => (await t.admin('GET', `/tickets/${c}`)).status));
     // All but the one "not in the system" code are real tickets.
     expect(known.filter((s) => s === 200)).toHaveLength(codes.length - 1);

@@ -61,11 +61,20 @@ function samples(db: Db, kind: number, owner: number): Sample[] {
   return picks.flatMap(([label, t]) => (t ? [{ label, ticket: t, barcode: t.barcode }] : []));
 }
 
-function gateSamples(db: Db, eventId: number): Sample[] {
+/** One valid ticket per gated section, none of them a code the event's other cards already show. */
+function gateSamples(db: Db, eventId: number, shown: Sample[]): Sample[] {
+  const taken = JSON.stringify(shown.map((s) => s.barcode));
   return listSections(db, eventId)
     .filter((s) => s.gate !== '')
     .flatMap((s) => {
-      const t = first(db, Kind.EVENT, eventId, 'mode = 0 AND section_id = ?', s.id);
+      const t = first(
+        db,
+        Kind.EVENT,
+        eventId,
+        'mode = 0 AND section_id = ? AND barcode NOT IN (SELECT value FROM json_each(?))',
+        s.id,
+        taken,
+      );
       return t ? [{ label: `valid at ${s.gate} (${s.name})`, ticket: t, barcode: t.barcode }] : [];
     });
 }
@@ -101,7 +110,8 @@ export function renderAdminPage(ctx: ServerContext): string {
         : e.checkin_end < now
           ? 'check-in closed'
           : 'check-in open';
-    const cards = [...samples(db, Kind.EVENT, e.id), ...gateSamples(db, e.id)].map(card).join('');
+    const outcomes = samples(db, Kind.EVENT, e.id);
+    const cards = [...outcomes, ...gateSamples(db, e.id, outcomes)].map(card).join('');
     return `<section><h2>${esc(e.title)} <small>#${e.id} · ${esc(e.venue)} · ${state}</small></h2><div class="grid">${cards}</div></section>`;
   });
   const products = listProducts(db).map(
