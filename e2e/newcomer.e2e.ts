@@ -91,3 +91,24 @@ describe('the home screen on a landscape tablet', () => {
     await context.close();
   });
 });
+
+describe('the self check-in activation sheet on a landscape tablet', () => {
+  it('keeps a readable width, centred, as the filter sheet does', async () => {
+    const viewport = { width: 1180, height: 820 };
+    const { context, page } = await openApp({ viewport });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('self-checkin-card').click();
+    const sheet = page.getByTestId('activation-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('verification-enable').waitFor();
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'newcomer-activation-landscape-tablet');
+    const box = (await sheet.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(box.x - (viewport.width - (box.x + box.width)))).toBeLessThanOrEqual(2);
+    // and the device is not turned into a kiosk by looking
+    await page.getByTestId('verification-not-now').click();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -4,10 +4,13 @@ import BottomSheet, {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { grey, useTheme } from '@/ui';
+
+/** As the filter sheet: on a wide screen the sheet keeps a readable width, centred. */
+const MAX_SHEET_WIDTH = 720;
 
 export interface ActivationSheetHandle {
   show(): void;
@@ -31,6 +34,8 @@ export interface ActivationSheetProps {
 export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheetProps>(
   function ActivationSheet({ onOpened, onClosed, children }, ref) {
     const theme = useTheme();
+    const { width } = useWindowDimensions();
+    const sideMargin = Math.max(0, (width - MAX_SHEET_WIDTH) / 2);
     const [visible, setVisible] = useState(false);
     const sheet = useRef<BottomSheet>(null);
     const up = useRef(false);
@@ -89,6 +94,7 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
             index={0}
             enablePanDownToClose
             enableDynamicSizing
+            style={sideMargin > 0 ? { marginHorizontal: sideMargin } : undefined}
             backdropComponent={backdrop}
             backgroundStyle={{ backgroundColor: theme.colors.surface }}
             handleIndicatorStyle={{ backgroundColor: theme.isDark ? grey[800] : grey[600], width: 44 }}
