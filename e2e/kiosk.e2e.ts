@@ -440,6 +440,46 @@ describe('the self check-in kiosk on a tablet', () => {
     expect(await testId(page, 'pin-prompt').count()).toBe(0);
   });
 
+  it('a scanner\u2019s keys at the PIN prompt press none of its buttons; the pad still takes the PIN', async () => {
+    const { page } = k;
+    // the test before ends in the kiosk's settings
+    await page.getByText('Exit self check-in mode').click();
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByText('Home', { exact: true }))
+      .first()
+      .waitFor();
+    await enableKiosk(page, '2468');
+    await testId(page, 'kiosk-settings').click();
+    await testId(page, 'pin-prompt').waitFor();
+    const typed = () => testId(page, 'pin-prompt-dots').locator('[aria-label]').getAttribute('aria-label');
+    const scanner = async () => {
+      await page.keyboard.type(CODES.cancelled);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(600);
+    };
+
+    // the prompt opens with the focus on its cross; then on a key of the pad, on which an Enter
+    // would type a digit
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
+      (id) => id === 'pin-prompt-close',
+    );
+    await scanner();
+    expect(await testId(page, 'pin-prompt').count()).toBe(1);
+    await testId(page, 'numpad-key-5').focus();
+    await scanner();
+    expect(await testId(page, 'pin-prompt').count()).toBe(1);
+    expect(await typed()).toBe('0');
+    // nor did the code reach the kiosk behind the prompt
+    expect(await testId(page, 'outcome-message').count()).toBe(0);
+
+    for (const d of '2468') await testId(page, `numpad-key-${d}`).click();
+    expect(await typed()).toBe('4');
+    await testId(page, 'numpad-confirm').click();
+    await page.getByText('Exit self check-in mode').waitFor();
+  });
+
   it('loaded everything from its own origin, the loader\u2019s renderer included', () => {
     expect(k.foreign).toEqual([]);
   });
