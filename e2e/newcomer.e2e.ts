@@ -1,17 +1,21 @@
 /**
  * What a newcomer trying the demo runs into, in a real browser against the web build and the
- * reference server: a Greek operator's selection headers and the home panel on a landscape tablet.
+ * reference server: a Greek operator's selection headers, the home panel and the self check-in
+ * activation sheet on a landscape tablet, and the reset question's warning in both schemes.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { BARCODE_INPUT } from './support/app';
+import { adminClient, BARCODE_INPUT } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
 let browser: Browser;
+const admin = adminClient(() => stack.url);
+const picker = ticketPicker();
 
 beforeAll(async () => {
   stack = await startStack();
@@ -23,11 +27,16 @@ afterAll(async () => {
 });
 
 async function openApp(
-  options: { viewport?: { width: number; height: number }; locale?: string } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: options.viewport ?? VIEWPORTS.phone,
     locale: options.locale,
+    colorScheme: options.colorScheme,
   });
   const page = await context.newPage();
   await page.goto(stack.url);
@@ -109,6 +118,49 @@ describe('the self check-in activation sheet on a landscape tablet', () => {
     // and the device is not turned into a kiosk by looking
     await page.getByTestId('verification-not-now').click();
     await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+/** The WCAG contrast ratio of two CSS colours (rgb() or rgba() with full alpha). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map(Number);
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the reset question with check-ins not yet uploaded', () => {
+  it.each(['light', 'dark'] as const)('shows its warning readably in the %s scheme', async (colorScheme) => {
+    const tickets = await ticketsOf(admin, 101);
+    const { context, page } = await openApp({ colorScheme });
+    await scanWhenDownloaded(page, picker.take(tickets), 'The ticket is valid!');
+    // offline, the next check-in stays on the device
+    await context.setOffline(true);
+    await scanWhenDownloaded(page, picker.take(tickets), 'The ticket is valid!');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('reset-button').click();
+    const warning = page.getByTestId('reset-warning');
+    await warning.waitFor();
+    await page.waitForTimeout(500); // the dialog's fade
+    await saveScreenshot(page, `newcomer-reset-warning-${colorScheme}`);
+    const [ink, card] = await warning.evaluate((el) => {
+      let surface: Element | null = el;
+      while (surface && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        surface = surface.parentElement;
+      }
+      return [getComputedStyle(el).color, surface ? getComputedStyle(surface).backgroundColor : ''];
+    });
+    // small text: 4.5:1 at least
+    expect(contrast(ink, card)).toBeGreaterThanOrEqual(4.5);
+    await page.getByTestId('reset-dialog-cancel').click();
+    await context.setOffline(false);
     await context.close();
   });
 });

@@ -14,7 +14,7 @@ import { log } from '@/platform/log';
 import { analytics } from '@/services/analytics';
 import { t } from '@/services/translation';
 import { useSyncronization } from '@/sync/useSyncronization';
-import { grey, regularText, semiboldText, useTheme } from '@/ui/theme';
+import { grey, orange, regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { appVersion } from '../appVersion';
 import { ConfirmationDialog } from '../components';
@@ -104,7 +104,11 @@ export function ResetButton() {
         onConfirm={confirm}
       >
         {warning ? (
-          <Text testID="reset-warning" style={[styles.warning, { color: theme.colors.statusWarning }]}>
+          <Text
+            testID="reset-warning"
+            // The status orange is for marks; as text on the light dialog it is too faint to read.
+            style={[styles.warning, { color: theme.isDark ? theme.colors.statusWarning : orange[800] }]}
+          >
             {warning}
           </Text>
         ) : null}
