@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import { log } from '@/platform/log';
+
 import type { LocalDb } from './database.types';
 
 const DatabaseContext = createContext<LocalDb | null>(null);
@@ -34,7 +36,10 @@ export function OpenDatabaseProvider({
         if (live) setState({ db });
         else db.close();
       },
-      (error: unknown) => live && setState({ error }),
+      (error: unknown) => {
+        log.error('the database did not open', error);
+        if (live) setState({ error });
+      },
     );
     return () => {
       live = false;
