@@ -1,7 +1,8 @@
 /**
  * Two tabs of the app on one browser profile: exactly one owns the database. The other says so
  * and offers "Use here", which moves the ownership; the first tab then closes its database
- * and says so in turn. Scans made in either tab land in the one database.
+ * and says so in turn. Scans made in either tab land in the one database. A page the user left
+ * and came back to by a new load, or reloaded, is no other tab: it gets the app.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -11,7 +12,7 @@ import type { RunningServer } from '@/server';
 import { adminClient, BARCODE_INPUT, eventually, headline, scan } from './support/app';
 import { saveScreenshot, VIEWPORTS } from './support/browser';
 import { findChromium } from './support/chromium';
-import { newProfileDir } from './support/killableBrowser';
+import { launchKillable, newProfileDir } from './support/killableBrowser';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -99,4 +100,38 @@ it('a second tab says the app is open elsewhere, and "Use here" moves the databa
   await scanUntil(one, second.barcode, 'The ticket has already been checked.');
   await one.close();
   await two.close();
+});
+
+it('a tab sent elsewhere and straight back, or reloaded, comes up with the app and not as another tab', async () => {
+  // Chromium as users run it: Playwright's own launch turns off the back-forward cache, which
+  // keeps the page left behind frozen, with its lock, until the browser evicts it.
+  const browser = await launchKillable(newProfileDir('tabs-return'));
+  try {
+    const page = await browser.context.newPage();
+    await page.goto(stack.url);
+    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+    const comesBack = async (how: string) => {
+      const shown = await Promise.race([
+        page.waitForSelector(BARCODE_INPUT, { timeout: 30_000 }).then(() => 'the app'),
+        page.waitForSelector(MESSAGE, { timeout: 30_000 }).then(() => 'open in another tab'),
+      ]);
+      expect([how, shown]).toEqual([how, 'the app']);
+    };
+    for (const [pause, how] of [
+      [500, 'away and back'],
+      [0, 'away and straight back'],
+      [0, 'reload'],
+      [2000, 'away and back'],
+    ] as const) {
+      await page.waitForTimeout(pause);
+      if (how === 'reload') await page.reload();
+      else {
+        await page.goto('about:blank');
+        await page.goto(stack.url);
+      }
+      await comesBack(`${how} after ${pause} ms`);
+    }
+  } finally {
+    await browser.close();
+  }
 });

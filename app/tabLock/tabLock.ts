@@ -9,8 +9,14 @@ export const TAB_LOCK_NAME = 'scan-vexo-database';
 const CHANNEL_NAME = 'scan-vexo-tabs';
 /** How long a new owner waits to hear that the old page is gone before it opens anyway. */
 export const HANDOVER_WAIT_MS = 3000;
+/**
+ * How long a page that found the lock taken waits for a live owner to answer before it says the
+ * app is open elsewhere, and how often it asks for the lock again meanwhile.
+ */
+export const OWNER_ANSWER_MS = 2000;
+export const LOCK_RETRY_MS = 100;
 
-type Message = { type: 'take-over' } | { type: 'page-gone' };
+type Message = { type: 'take-over' } | { type: 'page-gone' } | { type: 'who-owns' } | { type: 'owned' };
 
 export type TabLockState = 'acquiring' | 'owner' | 'elsewhere' | 'taking-over' | 'handing-over';
 
@@ -51,22 +57,44 @@ export function startTabLock(env: TabLockEnv, onState: (state: TabLockState) => 
   };
   const hold = () => new Promise<void>(() => undefined);
 
+  let ownerAnswered = false;
   channel.addEventListener('message', (event) => {
     const message = (event as MessageEvent<Message>).data;
     if (message?.type === 'take-over' && state === 'owner') set('handing-over');
     if (message?.type === 'page-gone') pageGone?.();
+    if (message?.type === 'who-owns' && state === 'owner') channel.postMessage({ type: 'owned' });
+    if (message?.type === 'owned') ownerAnswered = true;
   });
   // A page that starts may be the one that just handed over: whoever waits for it may go on.
   channel.postMessage({ type: 'page-gone' });
 
-  void env.locks.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
-    if (!lock) {
-      set('elsewhere');
+  // The lock may be held by a page that is no longer shown: one the browser keeps frozen in its
+  // back-forward cache after the user navigated away (and then came back by a new load), which
+  // the browser evicts, freeing the lock, once another page asks for it; or a page still
+  // unloading. Neither answers on the channel, so only a live owner's answer, or a while without
+  // the lock, means another tab has the app.
+  let waited = -1;
+  const tryLock = () => {
+    void env.locks.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (closed) return undefined;
+      if (lock) {
+        set('owner');
+        return hold();
+      }
+      if (waited < 0) {
+        waited = 0;
+        channel.postMessage({ type: 'who-owns' });
+      }
+      if (ownerAnswered || waited >= OWNER_ANSWER_MS) {
+        set('elsewhere');
+        return undefined;
+      }
+      waited += LOCK_RETRY_MS;
+      env.setTimeout(tryLock, LOCK_RETRY_MS);
       return undefined;
-    }
-    set('owner');
-    return hold();
-  });
+    });
+  };
+  tryLock();
 
   return {
     takeOver() {
