@@ -150,6 +150,16 @@ export async function buildApp(
     reply.code(status).send({ error: status >= 500 ? 'internal server error' : error.message });
   });
   app.addHook('onClose', async () => db.close());
+  // A close lets the answers under way finish, but Node closes only the connections idle when it
+  // starts: one whose answer finishes later stays open for the keep-alive time-out (72 s), and
+  // the close with it. Each answer finished while closing closes what has become idle.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) app.server.closeIdleConnections();
+  });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
