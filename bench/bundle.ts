@@ -103,7 +103,7 @@ export default async function run(report: Report): Promise<void> {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 8)
       .map(([file, bytes]) => `${shortName(file)} ${(bytes / 1024).toFixed(0)} KiB`);
-    console.log(`(offline copy, heaviest on the wire: ${heaviest.join(', ')})`);
+    console.log(`bundle (offline copy, heaviest on the wire: ${heaviest.join(', ')})`);
     report(`bundle web transfer, offline copy (${files.length} files)`, served / MiB, 'MiB', floor / MiB);
 
     const loaded = await pageFirstLoad(stack.url);

@@ -195,7 +195,7 @@ export default async function run(report: Report): Promise<void> {
     const floorAfter = await nodeDownload(server.url, dir, 'node-after');
     const floor = (floorBefore + floorAfter) / 2;
     console.log(
-      `(${TICKETS} tickets in pages of ${server.ctx.settings.pageSize}; ${web.requests} ticket requests from the browser; ` +
+      `ingest-web (${TICKETS} tickets in pages of ${server.ctx.settings.pageSize}; ${web.requests} ticket requests from the browser; ` +
         `${web.during.length} scans during the download, median ${median(web.during).toFixed(0)} ms; ` +
         `Node floor ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after)`,
     );

@@ -8,6 +8,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { setLogSink } from '@/platform/log';
+
 export type Report = (name: string, value: number, unit: string, floor: number, floorUnit?: string) => void;
 export type Bench = (report: Report) => Promise<void> | void;
 
@@ -54,9 +56,14 @@ async function main(): Promise<void> {
     console.error(`Unknown benchmark(s): ${unknown.join(', ')}. Available: ${available.join(', ')}`);
     process.exit(2);
   }
+  // The engine's developer log ("hydration starts" …) would land between the figures, whose
+  // lines must each start with their bench's name; warnings and errors still reach stderr.
+  setLogSink((level, message, details) => {
+    if (level === 'warn' || level === 'error')
+      console.error(message, ...(details === undefined ? [] : [details]));
+  });
   let failed = false;
   for (const name of wanted.length ? wanted : available) {
-    console.log(`# ${name}`);
     try {
       const mod = await import(path.join(dir, `${name}.ts`));
       const bench: Bench = mod.default?.default ?? mod.default;

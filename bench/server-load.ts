@@ -252,7 +252,7 @@ const run = async (report: Report) => {
     ['attacked', attacked],
   ] as const) {
     console.log(
-      `# ${name}: ${p.uploads} uploads (${(p.uploads / (PHASE_MS / 1000)).toFixed(0)}/s), ` +
+      `server-load (${name}): ${p.uploads} uploads (${(p.uploads / (PHASE_MS / 1000)).toFixed(0)}/s), ` +
         `${p.failed} failed; p50 ${percentile(p.latencies, 50).toFixed(1)} ms, p90 ${percentile(p.latencies, 90).toFixed(1)} ms, ` +
         `p99.9 ${percentile(p.latencies, 99.9).toFixed(1)} ms, own loop p99 ${p.clientLoopP99Ms.toFixed(1)} ms; ` +
         `${p.accepted} accepted, ${p.acceptedTwice} accepted twice, ${p.ranOut} devices ran out of tickets` +
