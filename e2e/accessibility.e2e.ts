@@ -284,5 +284,133 @@ describe.each(['light', 'dark'] as const)(
       await saveScreenshot(page, `a11y-kiosk-welcome-${colorScheme}`);
       await context.close();
     });
+
+    it("finds nothing critical or serious on the statistics sheet, the selection screens, the filter sheet, their dialogs and the settings' questions", async () => {
+      const { context, page } = await openApp({ colorScheme });
+      // a refused scan, so the settings offer to export it
+      await scannerTypes(page, `3${Date.now()}`.slice(0, 12));
+      await headline(page).waitFor();
+      const findings: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        await page.waitForTimeout(400); // sheets and dialogs fade or slide in
+        findings[name] = await seriousAxeFindings(page);
+      };
+
+      await page.getByRole('tab', { name: 'Live status' }).click();
+      await page.getByTestId('event-card-101').click();
+      await page.getByRole('dialog', { name: 'Event details' }).waitFor();
+      await check('statisticsSheet');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog', { name: 'Event details' }).waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByText('Events', { exact: true }).first().click();
+      await page.getByTestId('event-103-filter').waitFor();
+      await check('events');
+      await page.getByTestId('event-103-filter').click();
+      const gates = page.getByRole('button', { name: /^Gates/ });
+      expect(await gates.getAttribute('aria-expanded')).toBe('false');
+      await gates.click();
+      await eventually(
+        'the gates group reads expanded',
+        async () => (await gates.getAttribute('aria-expanded')) === 'true',
+      );
+      // every gate is ticked at first; "Select all" unticks them all and ticks them again
+      const all = page.getByRole('checkbox', { name: 'Select all' });
+      expect(await all.getAttribute('aria-checked')).toBe('true');
+      await check('filterSheet');
+      await all.click();
+      await eventually(
+        '"Select all" reads unticked',
+        async () => (await all.getAttribute('aria-checked')) === 'false',
+      );
+      expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(0);
+      await all.click();
+      await eventually(
+        '"Select all" reads ticked',
+        async () => (await all.getAttribute('aria-checked')) === 'true',
+      );
+      expect(await page.getByRole('checkbox', { checked: false }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('event-101-summary-switch').click();
+      await page.getByTestId('save-button').click();
+      await page.getByRole('dialog', { name: 'Save' }).waitFor();
+      await check('saveQuestion');
+      await page.getByTestId('save-dialog-cancel').click();
+      await page.getByRole('dialog', { name: 'Save' }).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByRole('dialog', { name: 'Exit' }).waitFor();
+      await check('exitQuestion');
+      // "Yes": leave without saving
+      await page.getByTestId('exit-dialog-cancel').click();
+      await page.getByTestId('events-screen').waitFor({ state: 'detached' });
+
+      await page.getByText('Products', { exact: true }).first().click();
+      await page.getByTestId('product-201').waitFor();
+      await check('products');
+      // each product's switch goes by the product's title
+      const titles = await page.locator('[data-testid^="product-"][data-testid$="-title"]').allInnerTexts();
+      expect(titles.length).toBeGreaterThan(0);
+      for (const title of titles)
+        expect(
+          await page.getByRole('switch', { name: title, exact: true }).getAttribute('aria-checked'),
+        ).toBe('true');
+      await page.goBack();
+
+      await page.getByTestId('settings-refused-scans').click();
+      await page.getByRole('dialog', { name: 'Export refused scans' }).waitFor();
+      await check('exportQuestion');
+      await page.getByTestId('export-dialog-cancel').click();
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('reset-dialog').waitFor();
+      await check('resetQuestion');
+      await page.getByTestId('reset-dialog-cancel').click();
+
+      expect(findings).toEqual({
+        statisticsSheet: [],
+        events: [],
+        filterSheet: [],
+        saveQuestion: [],
+        exitQuestion: [],
+        products: [],
+        exportQuestion: [],
+        resetQuestion: [],
+      });
+      await context.close();
+    });
+
+    it("finds nothing critical or serious on the activation sheet with the PIN option on, nor at the kiosk's PIN prompt", async () => {
+      const { context, page } = await openApp({ colorScheme, viewport: VIEWPORTS.tablet });
+      const findings: Record<string, string[]> = {};
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByTestId('self-checkin-card').click();
+      const activation = page.getByRole('dialog', { name: '\u0391ctivate self check-in' });
+      await activation.waitFor();
+      const pinSwitch = activation.getByRole('switch', { name: 'Staff PIN (optional)' });
+      expect(await pinSwitch.getAttribute('aria-checked')).toBe('false');
+      await pinSwitch.click();
+      await page.getByTestId('pin-pad').waitFor();
+      expect(await pinSwitch.getAttribute('aria-checked')).toBe('true');
+      expect(await activation.getByRole('button', { name: 'Backspace' }).count()).toBe(1);
+      await page.waitForTimeout(500);
+      findings.activationSheet = await seriousAxeFindings(page);
+      for (let round = 0; round < 2; round++) {
+        for (const d of '1357') await page.getByTestId(`pin-pad-${d}`).click();
+        await page.getByTestId('pin-pad-confirm').click();
+      }
+      await page.getByTestId('verification-enable').click();
+      await page.getByTestId('kiosk-welcome').waitFor({ timeout: 10_000 });
+      await page.getByTestId('kiosk-settings').click();
+      const prompt = page.getByRole('dialog', { name: 'Enter the staff PIN' });
+      await prompt.waitFor();
+      await prompt.getByRole('button', { name: '1', exact: true }).click();
+      await prompt.getByRole('img', { name: 'Digits typed: 1' }).waitFor();
+      await page.waitForTimeout(400);
+      findings.pinPrompt = await seriousAxeFindings(page);
+      expect(findings).toEqual({ activationSheet: [], pinPrompt: [] });
+      await saveScreenshot(page, `a11y-kiosk-pin-prompt-${colorScheme}`);
+      await context.close();
+    });
   },
 );

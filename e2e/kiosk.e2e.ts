@@ -470,12 +470,12 @@ describe('the self check-in kiosk on a tablet', () => {
     await testId(page, 'numpad-key-5').focus();
     await scanner();
     expect(await testId(page, 'pin-prompt').count()).toBe(1);
-    expect(await typed()).toBe('0');
+    expect(await typed()).toBe('Digits typed: 0');
     // nor did the code reach the kiosk behind the prompt
     expect(await testId(page, 'outcome-message').count()).toBe(0);
 
     for (const d of '2468') await testId(page, `numpad-key-${d}`).click();
-    expect(await typed()).toBe('4');
+    expect(await typed()).toBe('Digits typed: 4');
     await testId(page, 'numpad-confirm').click();
     await page.getByText('Exit self check-in mode').waitFor();
   });

@@ -29,7 +29,14 @@ export interface CheckinStatsModalProps {
 /** The statistics of one event as a centred dialog, with its selection and early-opening actions. */
 export function CheckinStatsModal({ isOpen, event, onClose }: CheckinStatsModalProps) {
   return (
-    <Modal testID="stats-modal" transparent visible={isOpen} onRequestClose={onClose} animationType="fade">
+    <Modal
+      testID="stats-modal"
+      transparent
+      visible={isOpen}
+      onRequestClose={onClose}
+      animationType="fade"
+      aria-label={t('Event details')}
+    >
       {isOpen ? <StatsDialog event={event} onClose={onClose} /> : null}
     </Modal>
   );

@@ -9,7 +9,7 @@ import { t } from '@/services/translation';
 
 import { ActivationSheet, type ActivationSheetHandle } from './activation/ActivationSheet';
 import { hideLauncher, restoreLauncher } from './activation/launcher';
-import { SelfCheckInVerification } from './activation/SelfCheckInVerification';
+import { ACTIVATE_TITLE, SelfCheckInVerification } from './activation/SelfCheckInVerification';
 import { getPinLock } from './pin';
 
 /**
@@ -51,7 +51,12 @@ export function SelfCheckinSettings() {
           <SettingsOption title="Self check-in" rightIcon="chevron-right" />
         </SettingsCard>
       </SettingsSection>
-      <ActivationSheet ref={sheet} onOpened={() => hideLauncher(messenger)} onClosed={onClosed}>
+      <ActivationSheet
+        ref={sheet}
+        label={t(ACTIVATE_TITLE)}
+        onOpened={() => hideLauncher(messenger)}
+        onClosed={onClosed}
+      >
         <SelfCheckInVerification
           busy={busy}
           onPress={(pin) => void enable(pin)}

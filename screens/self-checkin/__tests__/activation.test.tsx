@@ -139,7 +139,7 @@ describe('self check-in activation', () => {
     expect(confirmable()).toBe(false);
     for (const d of '8000') await press(`pin-pad-${d}`);
     // a seventh digit is dropped
-    expect(screen.getByTestId('pin-chooser-dots').props.accessibilityLabel).toBe('6');
+    expect(screen.getByTestId('pin-chooser-dots')).toHaveAccessibleName('Digits typed: 6');
     for (let i = 0; i < 2; i++) await press('pin-pad-backspace');
     await press('pin-pad-confirm');
     expect(step()).toBe('Enter the PIN again');

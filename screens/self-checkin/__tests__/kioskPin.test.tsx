@@ -74,7 +74,7 @@ describe('the staff PIN at the kiosk', () => {
     await typePin('1357');
     expect(promptMessage()).toBe('Wrong PIN');
     expect(withSequence).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('pin-dots').props.accessibilityLabel).toBe('0');
+    expect(screen.getByTestId('pin-dots')).toHaveAccessibleName('Digits typed: 0');
     expect(settingsShown()).toBe(false);
 
     // "#" never reaches the PIN

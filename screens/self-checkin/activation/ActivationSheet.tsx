@@ -7,7 +7,7 @@ import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useRef, u
 import { Modal, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { grey, useTheme } from '@/ui';
+import { grey, QUIET_SHEET, useTheme } from '@/ui';
 
 /** As the filter sheet: on a wide screen the sheet keeps a readable width, centred. */
 const MAX_SHEET_WIDTH = 720;
@@ -20,6 +20,8 @@ export interface ActivationSheetHandle {
 }
 
 export interface ActivationSheetProps {
+  /** What a screen reader calls the sheet (already translated). */
+  label: string;
   onOpened(): void;
   /** Whatever closed it: the drag, the backdrop, the system back action or its own control. */
   onClosed(): void;
@@ -32,7 +34,7 @@ export interface ActivationSheetProps {
  * showing reports opened once and closed once.
  */
 export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheetProps>(
-  function ActivationSheet({ onOpened, onClosed, children }, ref) {
+  function ActivationSheet({ label, onOpened, onClosed, children }, ref) {
     const theme = useTheme();
     const { width } = useWindowDimensions();
     const sideMargin = Math.max(0, (width - MAX_SHEET_WIDTH) / 2);
@@ -87,7 +89,13 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
     );
 
     return (
-      <Modal transparent visible={visible} animationType="none" onRequestClose={() => sheet.current?.close()}>
+      <Modal
+        transparent
+        visible={visible}
+        animationType="none"
+        onRequestClose={() => sheet.current?.close()}
+        aria-label={label}
+      >
         <GestureHandlerRootView style={styles.fill}>
           <BottomSheet
             ref={sheet}
@@ -101,6 +109,7 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
             onAnimate={(_from, to) => reportOpened(to)}
             onChange={reportOpened}
             onClose={reportClosed}
+            {...QUIET_SHEET}
           >
             <BottomSheetView testID="activation-sheet">{children}</BottomSheetView>
           </BottomSheet>

@@ -33,6 +33,7 @@ export function PinChooser({ choice, onChange }: { choice: PinChoice; onChange(n
           isOn={choice.on}
           onToggle={() => onChange(togglePin(choice))}
           size={SwitchSize.LARGE}
+          accessibilityLabel={t('Staff PIN (optional)')}
           testID="pin-switch"
         />
       </View>

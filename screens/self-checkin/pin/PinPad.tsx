@@ -33,7 +33,7 @@ export function PinPad({ value, onChange, onConfirm, canConfirm }: PinPadProps) 
                 key={key}
                 testID={`pin-pad-${key}`}
                 accessibilityRole="button"
-                accessibilityLabel={confirm ? t('Confirm') : key}
+                accessibilityLabel={confirm ? t('Confirm') : key === 'backspace' ? t('Backspace') : key}
                 accessibilityState={confirm ? { disabled: !canConfirm } : undefined}
                 disabled={confirm && !canConfirm}
                 onPress={() => (confirm ? onConfirm() : onChange(applyKey(value, key)))}

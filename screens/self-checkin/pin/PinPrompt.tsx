@@ -86,7 +86,13 @@ export function PinPrompt({ lock, onSuccess, onCancel }: PinPromptProps) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('Enter the staff PIN')}
+    >
       <View style={[styles.fill, { backgroundColor: theme.colors.backdrop }]} testID="pin-prompt">
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <Pressable

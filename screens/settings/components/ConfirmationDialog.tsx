@@ -43,9 +43,10 @@ export function ConfirmationDialog({
   return (
     <Modal transparent visible={isOpen} animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.fill}>
+        {/* a press beside the card, for the pointer; assistive technology answers by the buttons */}
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel={t('Close')}
+          accessible={false}
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         />

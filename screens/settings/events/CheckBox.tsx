@@ -17,9 +17,10 @@ export function CheckBox({ label, checked, onChange, testID }: CheckBoxProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
+      // aria-checked, not accessibilityState: the web drops the latter, devices read both
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
       onPress={() => onChange(!checked)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -26,8 +26,8 @@ function FilterSectionHeaderView({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      role="button"
+      aria-expanded={expanded}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.surface }]}
     >

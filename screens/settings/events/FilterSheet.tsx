@@ -21,7 +21,7 @@ import type { Event } from '@/data/records';
 import { useEventsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
-import { ButtonPair, Divider } from '@/ui/controls';
+import { ButtonPair, Divider, QUIET_SHEET } from '@/ui/controls';
 import { dark_blue, grey, semiboldText, useTheme, white } from '@/ui/theme';
 
 import { CheckBox } from './CheckBox';
@@ -213,9 +213,14 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
       onDismiss={handleDismiss}
       backgroundStyle={{ backgroundColor: colors.surface }}
       handleIndicatorStyle={{ backgroundColor: isDark ? grey[800] : grey[600] }}
-      accessibilityLabel={t('Filter by')}
+      {...QUIET_SHEET}
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: 16 + insets.bottom }]} testID="filter-sheet">
+      <BottomSheetView
+        style={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+        testID="filter-sheet"
+        role="dialog"
+        aria-label={t('Filter by')}
+      >
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           {t('Filter by')}
         </Text>

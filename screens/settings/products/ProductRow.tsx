@@ -15,11 +15,14 @@ export function ProductRow({ product }: { product: Product }) {
   return (
     <View testID={`product-${product.id}`}>
       <View style={styles.row}>
-        <Text style={[styles.title, { color: colors.text }]}>{product.title}</Text>
+        <Text testID={`product-${product.id}-title`} style={[styles.title, { color: colors.text }]}>
+          {product.title}
+        </Text>
         <CustomSwitch
           testID={`product-${product.id}-switch`}
           isOn={isOn}
           size={SwitchSize.LARGE}
+          accessibilityLabel={product.title}
           onToggle={() => toggleProduct(useProductsSettingsStore, product)}
         />
       </View>
