@@ -12,7 +12,14 @@ import type { RunningServer } from '@/server';
 import { adminClient, BARCODE_INPUT, eventually, headline } from './support/app';
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
-import { type AdminTicket, fieldHasFocus, scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
+import {
+  type AdminTicket,
+  cardCount,
+  fieldHasFocus,
+  scanWhenDownloaded,
+  ticketPicker,
+  ticketsOf,
+} from './support/demo';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -118,6 +125,42 @@ describe('controls by role and name', () => {
     await eventually('the refusal is announced', async () =>
       ((await page.getByRole('status').textContent()) ?? '').startsWith('Invalid ticket'),
     );
+  });
+
+  it('the announcement goes with the cards: once none is left, cleared by leaving Home or swiped away, none is said', async () => {
+    const status = page.getByRole('status');
+    const said = async () => (await status.textContent()) ?? '';
+    const refusedScan = async () => {
+      await page.getByRole('textbox', { name: 'Barcode' }).focus();
+      await scannerTypes(page, `6${Date.now()}`.slice(0, 12));
+      await eventually('the card is announced', async () => (await said()).startsWith('Invalid ticket'));
+    };
+
+    // a visit to Live status clears the list
+    await refusedScan();
+    await page.getByRole('tab', { name: 'Live status' }).click();
+    await page.getByTestId('live-status').waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('textbox', { name: 'Barcode' }).waitFor();
+    expect(await cardCount(page)).toBe(0);
+    expect(await said()).toBe('');
+
+    // the only card swiped away
+    await refusedScan();
+    expect(await cardCount(page)).toBe(1);
+    await page.waitForTimeout(300);
+    const box = (await page.getByTestId('checkin-card-0').boundingBox())!;
+    const x = box.x + box.width / 4;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let moved = 4; moved <= 200; moved += 4) {
+      await page.mouse.move(x + moved, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await eventually('the card is gone', async () => (await cardCount(page)) === 0);
+    await eventually('the region is empty', async () => (await said()) === '');
   });
 
   it('the group confirmation is a named dialog: its cross, "No" and "Yes" are buttons', async () => {

@@ -38,9 +38,12 @@ export function CardAnnouncer() {
     const front = messages[0];
     if (front && !seen.includes(front))
       setSaid((s) => ({ text: cardAnnouncement(front), count: s.count + 1 }));
+    // With the cards gone the region empties too: a screen reader moving onto it later would
+    // otherwise read a verdict no longer shown. Emptying it is not announced.
+    else if (!front) setSaid((s) => (s.text === '' ? s : { text: '', count: s.count }));
   }
   useEffect(() => {
-    if (Platform.OS !== 'web' && said.count > 0) AccessibilityInfo.announceForAccessibility(said.text);
+    if (Platform.OS !== 'web' && said.text !== '') AccessibilityInfo.announceForAccessibility(said.text);
   }, [said]);
   if (Platform.OS !== 'web') return null;
   return (
