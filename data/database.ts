@@ -263,7 +263,8 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     async upsertAsync(type, records, options) {
       if (tx.isActive()) throw new Error('An asynchronous upsert cannot join a write transaction');
       if (records.length === 0) return 0;
-      const newer = options?.onlyWhenGreater as string | undefined;
+      const { beforeWrite, ...upsertOptions } = options ?? {};
+      const newer = upsertOptions.onlyWhenGreater as string | undefined;
       if (newer !== undefined) fieldDef(type, newer);
       if (driver.runAsync) {
         const groups = groupByShape(type, records);
@@ -271,13 +272,24 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         if (groups.size === 1 && isComplete(type, group.given)) {
           // One statement, which SQLite commits by itself: all or nothing, and alone in the worker.
           const sql = upsertSql(type, String(mask), group.given, keyOf(type), newer);
-          const { changes } = await driver.runAsync(sql, [JSON.stringify(group.rows)]);
+          // Prepared first (on the web a round trip to the worker, during which scans run), so
+          // that the statement goes out at once after the last look.
+          await driver.prepareAsync?.(sql);
+          let rows = group.rows;
+          if (beforeWrite) {
+            if (!beforeWrite()) return 0;
+            const again = groupByShape(type, records).get(mask);
+            if (!again) throw new Error(`The ${type} records changed their fields before their write`);
+            rows = again.rows;
+          }
+          const { changes } = await driver.runAsync(sql, [JSON.stringify(rows)]);
           tx.announce([type]);
           return changes;
         }
       }
       await otherWorkFirst();
-      return db.upsert(type, records, options);
+      if (beforeWrite && !beforeWrite()) return 0;
+      return db.upsert(type, records, upsertOptions);
     },
 
     update(type, where, fields) {

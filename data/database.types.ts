@@ -63,7 +63,16 @@ export interface LocalDb {
   upsertAsync<T extends RecordType>(
     type: T,
     records: readonly Upsert<T>[],
-    options?: { onlyWhenGreater?: keyof RecordTypes[T] },
+    options?: {
+      onlyWhenGreater?: keyof RecordTypes[T];
+      /**
+       * Runs at the last moment before the write goes out, after other work has had its turn and
+       * with nothing run between it and the write: the caller's last look at what that work
+       * changed. It may still change the records' values in place (not which fields they give);
+       * false leaves the write out, and the upsert then yields 0.
+       */
+      beforeWrite?(): boolean;
+    },
   ): Promise<number>;
   /** Sets the given fields on every record matching `where`; returns how many changed. */
   update<T extends RecordType>(
@@ -122,5 +131,10 @@ export interface SqlDriver {
    * API shares the connection with the logic thread mid-transaction, so its driver leaves this out.
    */
   runAsync?(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  /**
+   * Readies `sql` for `runAsync`, which then sends it within its call: nothing else runs between
+   * a caller's last synchronous step and the statement. Offered with `runAsync`.
+   */
+  prepareAsync?(sql: string): Promise<void>;
   close(): void;
 }

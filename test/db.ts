@@ -1,12 +1,12 @@
 import { openLocalDb } from '@/data/database';
-import type { LocalDb, SqlDriver } from '@/data/database.types';
+import type { LocalDb, SqlDriver, SqlValue } from '@/data/database.types';
 import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 
 /**
  * How bulk writes reach SQLite: "in-process" runs a prepared statement per row (Node and
  * device drivers); "json" passes all rows as one JSON parameter, as the web driver does;
- * "worker" is "json" with asynchronous statements as well, run a turn later, whole, as the
- * web's database worker runs them.
+ * "worker" is "json" with asynchronous statements as well, in the order and with the turns of
+ * the web's database worker (`asWorker`).
  */
 export type BulkWriteMode = 'in-process' | 'json' | 'worker';
 export const BULK_WRITE_MODES: readonly BulkWriteMode[] = ['in-process', 'json'];
@@ -15,19 +15,53 @@ export function testDriver(mode: BulkWriteMode = 'in-process', path = ':memory:'
   const driver = betterSqliteDriver(path);
   if (mode === 'in-process') return driver;
   delete driver.runEach;
-  if (mode === 'worker') {
-    driver.runAsync = (sql, params) =>
-      new Promise((resolve, reject) =>
-        setImmediate(() => {
-          try {
-            resolve(driver.run(sql, params));
-          } catch (error) {
-            reject(error);
-          }
-        }),
-      );
-  }
-  return driver;
+  return mode === 'worker' ? asWorker(driver) : driver;
+}
+
+/**
+ * The web's database worker as the page sees it: it takes one message at a time, in the order
+ * sent, so a statement sent asynchronously runs whole before any call sent after it (a
+ * synchronous call waits for it), and its answer comes a turn later. Preparing a statement for
+ * asynchronous use is a round trip of its own, during which other work runs.
+ */
+function asWorker(driver: SqlDriver): SqlDriver {
+  const queue: (() => void)[] = [];
+  const drain = () => {
+    while (queue.length > 0) queue.shift()!();
+  };
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const prepared = new Set<string>();
+  const prepareAsync = async (sql: string) => {
+    if (prepared.has(sql)) return;
+    await turn();
+    prepared.add(sql);
+  };
+  const send = (sql: string, params?: readonly SqlValue[]) =>
+    new Promise<{ changes: number }>((resolve, reject) => {
+      queue.push(() => {
+        let outcome: () => void;
+        try {
+          const result = driver.run(sql, params);
+          outcome = () => resolve(result);
+        } catch (error) {
+          outcome = () => reject(error);
+        }
+        setImmediate(outcome);
+      });
+      setImmediate(drain);
+    });
+  return {
+    exec: (sql) => (drain(), driver.exec(sql)),
+    run: (sql, params) => (drain(), driver.run(sql, params)),
+    get: (sql, params) => (drain(), driver.get(sql, params)),
+    all: (sql, params) => (drain(), driver.all(sql, params)),
+    prepareAsync,
+    runAsync: async (sql, params) => {
+      if (!prepared.has(sql)) await prepareAsync(sql);
+      return send(sql, params);
+    },
+    close: () => (drain(), driver.close()),
+  };
 }
 
 /** A fresh, empty local database on in-memory SQLite (better-sqlite3), schema applied. */

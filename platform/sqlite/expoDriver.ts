@@ -24,12 +24,16 @@ export function expoSqliteDriver(
   // Statements run asynchronously are kept apart from the synchronous ones, so a statement is
   // never bound by one caller while another's run of it waits in the worker.
   const asyncStatements = new Map<string, Promise<SQLiteStatement>>();
+  const readyStatements = new Map<string, SQLiteStatement>();
   const prepareAsync = (sql: string) => {
     let stmt = asyncStatements.get(sql);
     if (!stmt) {
       stmt = db.prepareAsync(sql);
       asyncStatements.set(sql, stmt);
-      stmt.catch(() => asyncStatements.delete(sql));
+      stmt.then(
+        (ready) => readyStatements.set(sql, ready),
+        () => asyncStatements.delete(sql),
+      );
     }
     return stmt;
   };
@@ -51,14 +55,22 @@ export function expoSqliteDriver(
   const runAsync: SqlDriver['runAsync'] = options.inProcess
     ? undefined
     : async (sql, params) => {
-        const stmt = await prepareAsync(sql);
+        // A statement prepared beforehand goes to the worker within this call, with no turn for
+        // other work between the caller's last look at its rows and the statement.
+        const stmt = readyStatements.get(sql) ?? (await prepareAsync(sql));
         const result = await stmt.executeAsync(bind(params));
         return { changes: result.changes };
       };
+  const prepareAsyncStatement: SqlDriver['prepareAsync'] = runAsync
+    ? async (sql) => {
+        await prepareAsync(sql);
+      }
+    : undefined;
 
   return {
     runEach,
     runAsync,
+    prepareAsync: prepareAsyncStatement,
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => ({ changes: prepare(sql).executeSync(bind(params)).changes }),
     get: <R>(sql: string, params?: readonly SqlValue[]) => {
@@ -82,6 +94,7 @@ export function expoSqliteDriver(
       statements.clear();
       // Statements prepared asynchronously go with the connection: the close finalizes what is left.
       asyncStatements.clear();
+      readyStatements.clear();
       db.closeSync();
     },
   };

@@ -5,7 +5,7 @@ import { type RunningServer, startServer } from '@/server/index';
 import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
 import { type BulkWriteMode, testDriver } from '@/test/db';
-import { fakeTicketCheckin } from '@/test/factories';
+import { fakeTicket, fakeTicketCheckin } from '@/test/factories';
 import { type LargeEvent, seedLargeEvent } from '@/test/largeEvent';
 
 import { applyTicketEntries, fixedParts, TICKETS, timedParts } from './ingest';
@@ -218,6 +218,89 @@ describe('parts of one answer', () => {
     });
     expect(sizes.slice(0, expected.length)).toEqual(expected);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(answer.length);
+  });
+});
+
+/**
+ * Other work gets its turn just before each part is written (on the web the first statement also
+ * waits for the worker to prepare it): a scan or a wipe that lands right then must be seen by the
+ * part that follows, not undone by it.
+ */
+describe.each(MODES)('a part written right after other work (%s writes)', (mode) => {
+  const X = pad('x');
+  const entry = (bc: string, lastTicket: number) => ({
+    barcode: bc,
+    lastTicket,
+    checked: null,
+    eventId: 1,
+    ticketId: null,
+    seatId: null,
+    discount: null,
+    groupId: '',
+    mode: 0,
+    sectionId: null,
+    pricezoneId: null,
+    row: `row ${lastTicket}`,
+    seat: null,
+    price: null,
+    message: null,
+    creditCard: null,
+    timestamp: null,
+  });
+  /** The server changed ticket x (a new marker, still unchecked: it has no check-in for it yet). */
+  const answers = {
+    'as the download starts': [entry('x', 2), entry('a', 3), entry('b', 4), entry('c', 5)],
+    'between two parts': [entry('a', 2), entry('b', 3), entry('x', 4), entry('c', 5)],
+  };
+  const when = Object.keys(answers) as (keyof typeof answers)[];
+
+  function setUp(moment: keyof typeof answers, work: () => void) {
+    const db = openLocalDb(testDriver(mode));
+    db.create('Ticket', [fakeTicket({ barcode: X, eventId: 1, lastTicket: 1 })]);
+    // A key press or a timer that came in while the answer was read, or while a part was written.
+    if (moment === 'as the download starts') setImmediate(work);
+    else {
+      const stop = db.subscribe(['Ticket'], () => {
+        stop();
+        setImmediate(work);
+      });
+    }
+    return db;
+  }
+
+  it.each(when)('a scan %s keeps its ticket checked', async (moment) => {
+    let db!: LocalDb;
+    db = setUp(moment, () =>
+      db.write(() => {
+        db.update('Ticket', { barcode: X }, { mode: 2, testMode: 2, checked: 77 });
+        db.create('TicketCheckinV2', [
+          fakeTicketCheckin({ barcode: X, id: 1, dateTime: new Date(77).toISOString() }),
+        ]);
+      }),
+    );
+    await applyTicketEntries(db, TICKETS, answers[moment], 0, { parts: fixedParts(2) });
+    expect(db.find('TicketCheckinV2', X)).toBeDefined();
+    expect(db.find('Ticket', X)).toMatchObject({
+      mode: 2,
+      testMode: 2,
+      checked: 77,
+      lastTicket: moment === 'as the download starts' ? 2 : 4,
+    });
+  });
+
+  it.each(when)('a wipe %s leaves nothing of the answer stored', async (moment) => {
+    let db!: LocalDb;
+    let wiped = false;
+    db = setUp(moment, () => {
+      db.deleteAll();
+      wiped = true;
+    });
+    await applyTicketEntries(db, TICKETS, answers[moment], 0, {
+      parts: fixedParts(2),
+      stillWanted: () => !wiped,
+    });
+    expect(wiped).toBe(true);
+    expect(db.count('Ticket')).toBe(0);
   });
 });
 

@@ -106,7 +106,7 @@ export const fixedParts = (rows: number): PartSizer => ({ first: rows, next: () 
 
 export interface IngestOptions {
   parts?: PartSizer;
-  /** Asked before every part but the first; false stops the download's remaining parts. */
+  /** Asked right before each part is written; false stops the download there. */
   stillWanted?(): boolean;
   /** Called after each part has been committed. */
   onStored?(detail: { rows: number; lastTicket: number | null }): void;
@@ -169,10 +169,10 @@ export async function applyTicketEntries<
   const sizer = options.parts ?? timedParts();
   const clock = options.elapsed ?? monotonicMs;
   const stored = new Map<number, number>();
-  // Writes by others while the download runs (scans, a clean-up, a reset): the checks between
-  // parts read the database only after one, since on the web each read crosses to the worker.
+  // Writes by others while the download runs (scans, a clean-up, a reset): the checks before
+  // each part read the database only after one, since on the web each read crosses to the worker.
   let ticketWrites = 0;
-  let foreignTicketWrites = 0;
+  let ownTicketWrites = 0;
   let checkinWrites = 0;
   const stopWatching = [
     db.subscribe([kind.type], () => ticketWrites++),
@@ -186,11 +186,6 @@ export async function applyTicketEntries<
   let from = 0;
   try {
     while (from < order.length) {
-      if (from > 0 && !(options.stillWanted?.() ?? true)) break;
-      if (foreignTicketWrites !== checked) {
-        checked = foreignTicketWrites;
-        if (!stillStored(db, kind, stored)) break;
-      }
       let to = Math.min(order.length, from + Math.max(1, rows));
       // Entries with one marker go together: a cut between them would leave a stored marker
       // ahead of a ticket that is not stored yet.
@@ -202,21 +197,36 @@ export async function applyTicketEntries<
       for (let i = 0; i < part.length; i++) {
         records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
       }
-      // Read again after any check-in: a scan between parts may have admitted one of these.
-      if (admittedAt !== checkinWrites) {
-        admittedAt = checkinWrites;
-        admitted = admissions(db, kind);
-      }
-      keepCheckedIn(
-        admitted,
-        part.map((i) => barcodes[i]),
-        records as unknown as TicketRow[],
-      );
+      // Looked at right before the part goes out, once other work has had its turn: a scan
+      // or a wipe just then must be seen by this part, not undone by it.
+      let wanted = false;
+      const lastLook = () => {
+        if (!(options.stillWanted?.() ?? true)) return false;
+        const foreign = ticketWrites - ownTicketWrites;
+        if (foreign !== checked) {
+          checked = foreign;
+          if (!stillStored(db, kind, stored)) return false;
+        }
+        // Read again after any check-in: a scan meanwhile may have admitted one of these.
+        if (admittedAt !== checkinWrites) {
+          admittedAt = checkinWrites;
+          admitted = admissions(db, kind);
+        }
+        keepCheckedIn(
+          admitted,
+          part.map((i) => barcodes[i]),
+          records as unknown as TicketRow[],
+        );
+        return (wanted = true);
+      };
       const started = clock();
-      const before = ticketWrites;
-      written += await db.upsertAsync(kind.type, records as never[], { onlyWhenGreater: 'lastTicket' });
-      // The part's own commit is one of them.
-      foreignTicketWrites += ticketWrites - before - 1;
+      written += await db.upsertAsync(kind.type, records as never[], {
+        onlyWhenGreater: 'lastTicket',
+        beforeWrite: lastLook,
+      });
+      if (!wanted) break;
+      // The part's own commit is one of the writes heard.
+      ownTicketWrites++;
       rows = sizer.next(part.length, clock() - started);
       for (const i of part) {
         const owner = kind.owner(entries[i]) as number;
