@@ -106,6 +106,8 @@ export const fixedParts = (rows: number): PartSizer => ({ first: rows, next: () 
 
 export interface IngestOptions {
   parts?: PartSizer;
+  /** The check-ins to keep checked in, watched since the answer was asked (else from the start). */
+  admissions?: Admissions;
   /** Asked right before each part is written; false stops the download there. */
   stillWanted?(): boolean;
   /** Called after each part has been committed. */
@@ -173,14 +175,10 @@ export async function applyTicketEntries<
   // each part read the database only after one, since on the web each read crosses to the worker.
   let ticketWrites = 0;
   let ownTicketWrites = 0;
-  let checkinWrites = 0;
-  const stopWatching = [
-    db.subscribe([kind.type], () => ticketWrites++),
-    db.subscribe(['TicketCheckinV2'], () => checkinWrites++),
-  ];
+  const admissions = options.admissions ?? watchAdmissions(db, kind.productType);
+  const stopWatching = [db.subscribe([kind.type], () => ticketWrites++)];
+  if (!options.admissions) stopWatching.push(admissions.stop);
   let checked = 0;
-  let admitted: ReadonlyMap<string, number> = new Map();
-  let admittedAt = -1;
   let written = 0;
   let rows = sizer.first;
   let from = 0;
@@ -207,13 +205,8 @@ export async function applyTicketEntries<
           checked = foreign;
           if (!stillStored(db, kind, stored)) return false;
         }
-        // Read again after any check-in: a scan meanwhile may have admitted one of these.
-        if (admittedAt !== checkinWrites) {
-          admittedAt = checkinWrites;
-          admitted = admissions(db, kind);
-        }
         keepCheckedIn(
-          admitted,
+          admissions.current(),
           part.map((i) => barcodes[i]),
           records as unknown as TicketRow[],
         );
@@ -269,14 +262,31 @@ function stillStored<E, R>(db: LocalDb, kind: Kind<E, R>, stored: ReadonlyMap<nu
 
 type TicketRow = Pick<Ticket, 'mode' | 'testMode' | 'checked'>;
 
+/** The check-ins an answer must leave checked in, by barcode, with the moment of each. */
+export interface Admissions {
+  current(): ReadonlyMap<string, number>;
+  stop(): void;
+}
+
 /**
  * A ticket this device admitted stays checked while its check-in waits for upload: until the
  * server has it, the server still sends the ticket as unchecked (after any change of its own,
- * or after a reset), and taking that state would let the same ticket in a second time.
+ * or after a reset), and taking that state would let the same ticket in a second time. That holds
+ * for every answer asked before the upload got there, whenever the answer arrives: so from the
+ * moment an answer is asked, every check-in pending then or stored later counts, even once its
+ * upload has been answered and it is pending no more.
  */
-function admissions<E, R>(db: LocalDb, kind: Kind<E, R>): ReadonlyMap<string, number> {
-  const pending = db.query('TicketCheckinV2', { where: { productType: kind.productType } });
-  return new Map(pending.map((c) => [c.barcode, Date.parse(c.dateTime)]));
+export function watchAdmissions(db: LocalDb, productType: 0 | 1): Admissions {
+  const seen = new Map<string, number>();
+  const read = () => {
+    for (const c of db.query('TicketCheckinV2', { where: { productType } })) {
+      if (!seen.has(c.barcode)) seen.set(c.barcode, Date.parse(c.dateTime));
+    }
+  };
+  read();
+  // At once after each write: a check-in can be stored and uploaded before the next part.
+  const stop = db.subscribe(['TicketCheckinV2'], read);
+  return { current: () => seen, stop };
 }
 
 function keepCheckedIn(

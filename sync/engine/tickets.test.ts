@@ -177,6 +177,44 @@ describe('syncEventTickets', () => {
     expect(h.db.find('Ticket', '000000000000021')).toMatchObject({ mode: 0, lastTicket: 8 });
   });
 
+  it.each([
+    ['before the poll asks', 'before'],
+    ['while its answer is out', 'during'],
+  ] as const)(
+    'keeps a ticket checked whose check-in, made %s, is uploaded before that answer is stored',
+    async (_, when) => {
+      const h = engineHarness(server.url);
+      const bc = '000000000000031';
+      h.db.create('Ticket', [fakeTicket({ barcode: bc, eventId: 1, lastTicket: 5, mode: 0 })]);
+      const admit = () =>
+        h.db.write(() => {
+          h.db.update('Ticket', { barcode: bc }, { mode: 2, testMode: 2, checked: 1234 });
+          h.db.create('TicketCheckinV2', [
+            { barcode: bc, dateTime: new Date(1234).toISOString(), productType: 0, id: 1 },
+          ]);
+        });
+      if (when === 'before') admit();
+      // The server answers as it stood when asked: the ticket changed there, still unchecked.
+      let arrived!: () => void;
+      let release!: () => void;
+      const asked = new Promise<void>((r) => (arrived = r));
+      const held = new Promise<void>((r) => (release = r));
+      server.setScript(async () => {
+        arrived();
+        await held;
+        return { json: [ticket('31', { du: 6, m: 0, rw: 'B' })] };
+      });
+      const poll = syncEventTickets(h.deps, [1]);
+      await asked;
+      if (when === 'during') admit();
+      // The upload is answered first: the check-in no longer waits.
+      h.db.delete('TicketCheckinV2', [bc]);
+      release();
+      expect(await poll).toBe(true);
+      expect(h.db.find('Ticket', bc)).toMatchObject({ mode: 2, testMode: 2, row: 'B', lastTicket: 6 });
+    },
+  );
+
   it('drops entries that cannot be stored, stores the rest and moves on to the next marker', async () => {
     const h = engineHarness(server.url);
     server.setScript(() => ({

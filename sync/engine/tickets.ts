@@ -10,7 +10,14 @@ import {
 } from '@/sync/protocol';
 
 import type { SyncDeps } from './deps';
-import { applyTicketEntries, findLastOf, type IngestOptions, PRODUCT_TICKETS, TICKETS } from './ingest';
+import {
+  applyTicketEntries,
+  findLastOf,
+  type IngestOptions,
+  PRODUCT_TICKETS,
+  TICKETS,
+  watchAdmissions,
+} from './ingest';
 import { markStored } from './progress';
 import { reportRejections } from './report';
 import { wipeCount } from './wipes';
@@ -112,19 +119,29 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
   const pairs = eventIds.map((eventId) => ({ eventId, timestamp: findLastTicket(deps, eventId) }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
   const asked = wipeCount(deps.db);
-  const answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
-  // Tickets asked for before a wipe would come back as if never deleted.
-  if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
-  if (isFailure(answer)) {
-    deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
-      tablet_id: tabletId,
-      error: failureMessage(answer),
+  // The answer knows nothing of check-ins that reach the server after it was asked.
+  const admissions = watchAdmissions(deps.db, TICKETS.productType);
+  let stored: { arrived: boolean; complete: boolean };
+  let answer: Awaited<ReturnType<typeof fetchEventTickets>>;
+  try {
+    answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
+    // Tickets asked for before a wipe would come back as if never deleted.
+    if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
+    if (isFailure(answer)) {
+      deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
+        tablet_id: tabletId,
+        error: failureMessage(answer),
+      });
+      return { arrived: false, more: false };
+    }
+    stored = await applyTicketAnswer(deps, tabletId, answer, 'ticket', {
+      stillWanted: () => wipeCount(deps.db) === asked,
+      admissions,
     });
-    return { arrived: false, more: false };
+  } finally {
+    admissions.stop();
   }
-  const { arrived, complete } = await applyTicketAnswer(deps, tabletId, answer, 'ticket', {
-    stillWanted: () => wipeCount(deps.db) === asked,
-  });
+  const { arrived, complete } = stored;
   // Only an answer that was stored makes the device's tickets fresh; a failure above leaves the
   // previous moment standing, and a wipe during the last write left nothing fresh.
   if (complete && wipeCount(deps.db) === asked)
@@ -149,18 +166,27 @@ export async function pollProductTickets(deps: SyncDeps, productIds: readonly nu
   }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
   const asked = wipeCount(deps.db);
-  const answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
-  if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
-  if (isFailure(answer)) {
-    deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
-      tablet_id: tabletId,
-      error: failureMessage(answer),
+  const admissions = watchAdmissions(deps.db, PRODUCT_TICKETS.productType);
+  let stored: { arrived: boolean; complete: boolean };
+  let answer: Awaited<ReturnType<typeof fetchProductsTickets>>;
+  try {
+    answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
+    if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
+    if (isFailure(answer)) {
+      deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
+        tablet_id: tabletId,
+        error: failureMessage(answer),
+      });
+      return { arrived: false, more: false };
+    }
+    stored = await applyTicketAnswer(deps, tabletId, answer, 'productTicket', {
+      stillWanted: () => wipeCount(deps.db) === asked,
+      admissions,
     });
-    return { arrived: false, more: false };
+  } finally {
+    admissions.stop();
   }
-  const { arrived, complete } = await applyTicketAnswer(deps, tabletId, answer, 'productTicket', {
-    stillWanted: () => wipeCount(deps.db) === asked,
-  });
+  const { arrived, complete } = stored;
   const more =
     complete &&
     isFullPage(deps, answer) &&
