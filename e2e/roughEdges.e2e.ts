@@ -110,6 +110,28 @@ describe('one device, scanning at the door', () => {
     await eventually('the field has the focus', () => fieldHasFocus(page));
   });
 
+  it("a code scanned over an event's statistics on Live status closes the sheet and is judged on Home", async () => {
+    const code = picker.take(tickets101);
+    await tab(page, 'Live status').click();
+    await page.getByTestId('event-card-101').click();
+    const sheet = page.getByRole('dialog', { name: 'Event details' });
+    await sheet.waitFor();
+    // the focus on the sheet's cross, where the scanner's Enter would otherwise press it
+    await sheet.getByRole('button', { name: 'Close' }).focus();
+    await scannerTypes(page, code);
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
+    expect(await page.getByText(`Barcode number: ${code}`).first().isVisible()).toBe(true);
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    await sheet.waitFor({ state: 'detached' });
+    await eventually('the field has the focus', () => fieldHasFocus(page));
+    // back on Live status the sheet stays closed
+    await tab(page, 'Live status').click();
+    await page.getByTestId('live-status').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await tab(page, 'Home').click();
+    await eventually('the field has the focus', () => fieldHasFocus(page));
+  });
+
   it.each([
     ['a slow drag of 160 px removes the card', 160, 0],
     ['a slow drag of 140 px lets it spring back', 140, 1],

@@ -6,4 +6,7 @@ import type { ListenToKeys } from './types';
  */
 export const listenToKeys: ListenToKeys = () => () => undefined;
 
+/** See the web version: nothing to mark where no keys are heard. */
+export const GIVES_WAY_TO_SCANS = {} as object;
+
 export type { KeyListener, KeyPress, ListenToKeys } from './types';

@@ -3,6 +3,14 @@ import type { KeyListener, ListenToKeys } from './types';
 const TEXT_FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const DIALOG = '[aria-modal="true"]';
 
+/**
+ * Spread on a modal dialog that a scan may close: the mark is an attribute of the dialog's
+ * element in the page, read below. Devices hear no keys outside a text field, so there it
+ * marks nothing.
+ */
+export const GIVES_WAY_TO_SCANS = { dataSet: { givesWayToScans: 'true' } } as object;
+const GIVES_WAY = '[data-gives-way-to-scans="true"]';
+
 /** A dialog fading out after its answer still stands in the page, but takes no pointer any more. */
 function isOpenDialog(dialog: Element): boolean {
   return dialog.getClientRects().length > 0 && getComputedStyle(dialog).pointerEvents !== 'none';
@@ -26,6 +34,7 @@ export const listenToKeys: ListenToKeys = (listener: KeyListener) => {
       inTextField: !!target?.closest(TEXT_FIELD),
       dialogOpen: dialogs.length > 0,
       inDialog: !!target && dialogs.some((d) => d.contains(target)),
+      dialogGivesWay: dialogs.length > 0 && dialogs.every((d) => d.matches(GIVES_WAY)),
       block: () => {
         e.preventDefault();
         e.stopPropagation();

@@ -14,6 +14,11 @@ export interface KeyPress {
   dialogOpen: boolean;
   /** The key goes to something inside that dialog. */
   inDialog: boolean;
+  /**
+   * Every open dialog is one that gives way to a scan (it closes so the code can be judged
+   * elsewhere, see `GIVES_WAY_TO_SCANS`); false while none is open.
+   */
+  dialogGivesWay: boolean;
   /** Keeps the key from whatever holds the focus, and from the page's default action. */
   block(): void;
 }

@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/ui/controls/PrimaryButton';
 import { SecondaryButton } from '@/ui/controls/SecondaryButton';
 import { formatDate } from '@/ui/formatDate';
 import { Icon } from '@/ui/icons';
+import { GIVES_WAY_TO_SCANS, useGiveWayToScans } from '@/ui/scannerKeys';
 import { regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { CheckinRow } from './CheckinRow';
@@ -28,8 +29,12 @@ export interface CheckinStatsModalProps {
 
 /** The statistics of one event as a centred dialog, with its selection and early-opening actions. */
 export function CheckinStatsModal({ isOpen, event, onClose }: CheckinStatsModalProps) {
+  // A supervisor reading the figures must not cost an attendee's scan: a code scanned over the
+  // sheet closes it and is judged on Home.
+  useGiveWayToScans(isOpen, onClose);
   return (
     <Modal
+      {...GIVES_WAY_TO_SCANS}
       testID="stats-modal"
       transparent
       visible={isOpen}

@@ -2,7 +2,14 @@ import type { KeyPress } from '@/platform/keys/types';
 
 import { createScannerKeyGuard } from './scannerKeyGuard';
 
-type Where = 'screen' | 'field' | 'dialog' | 'behind-dialog' | 'field-in-dialog';
+type Where =
+  | 'screen'
+  | 'field'
+  | 'dialog'
+  | 'behind-dialog'
+  | 'field-in-dialog'
+  | 'yielding-dialog'
+  | 'behind-yielding-dialog';
 
 /** A key at `time` ms, aimed at `where`; `mod` holds Ctrl. */
 interface Key {
@@ -24,8 +31,9 @@ function run(keys: Key[]) {
       withModifier: k.mod ?? false,
       composing: false,
       inTextField: where === 'field' || where === 'field-in-dialog',
-      dialogOpen: where === 'dialog' || where === 'behind-dialog' || where === 'field-in-dialog',
-      inDialog: where === 'dialog' || where === 'field-in-dialog',
+      dialogOpen: where !== 'screen' && where !== 'field',
+      inDialog: where === 'dialog' || where === 'field-in-dialog' || where === 'yielding-dialog',
+      dialogGivesWay: where === 'yielding-dialog' || where === 'behind-yielding-dialog',
       block: () => blocked.push(`${k.key}@${k.time}`),
     };
     guard(press);
@@ -134,6 +142,27 @@ describe('the scanner key guard', () => {
       ['9@0', 'Enter@5', 'Backspace@20'],
     ],
     ['a text field inside the dialog types as usual', scanner('12', 0, 'field-in-dialog'), [], []],
+    [
+      'a dialog that gives way to scans hands the code on; its Enter presses nothing in it',
+      scanner('A7', 0, 'yielding-dialog'),
+      ['A7'],
+      ['Enter@10'],
+    ],
+    [
+      'behind a dialog that gives way the code is handed on too, and nothing else is kept',
+      [
+        ...scanner('35', 0, 'behind-yielding-dialog'),
+        { key: 'Backspace', time: 30, where: 'behind-yielding-dialog' },
+      ],
+      ['35'],
+      ['Enter@10'],
+    ],
+    [
+      "over a dialog that gives way a keyboard user's lone Enter still presses its button",
+      [{ key: 'Enter', time: 0, where: 'yielding-dialog' }],
+      [],
+      [],
+    ],
     [
       'two scans in a row are two codes',
       [...scanner('11', 0), ...scanner('22', 50)],

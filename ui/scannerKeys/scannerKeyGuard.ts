@@ -16,7 +16,8 @@ export type StrayScan = (code: string) => void;
  * (a dialog's "No", a backdrop that closes), and on a screen without the field the code would
  * be lost. So the Enter that ends a run of characters never reaches the focused control; the
  * code goes to `onStrayScan` instead, unless a dialog is open, which answers only to presses.
- * Behind an open dialog nothing is typed at all.
+ * Behind an open dialog nothing is typed at all. A dialog that gives way to scans (a sheet
+ * that only shows figures) counts as none: its code is handed on as well, and the sheet closes.
  */
 export function createScannerKeyGuard(onStrayScan: StrayScan, gapMs: number = SCAN_KEY_GAP_MS) {
   let run = '';
@@ -27,7 +28,8 @@ export function createScannerKeyGuard(onStrayScan: StrayScan, gapMs: number = SC
 
   return (press: KeyPress): void => {
     if (press.composing || IGNORED.has(press.key)) return;
-    if (press.dialogOpen && !press.inDialog) {
+    const holdsScans = press.dialogOpen && !press.dialogGivesWay;
+    if (holdsScans && !press.inDialog) {
       reset();
       if (!THROUGH_DIALOG.has(press.key)) press.block();
       return;
@@ -44,7 +46,7 @@ export function createScannerKeyGuard(onStrayScan: StrayScan, gapMs: number = SC
       const code = run;
       reset();
       press.block();
-      if (!press.dialogOpen) onStrayScan(code);
+      if (!holdsScans) onStrayScan(code);
       return;
     }
     reset();
