@@ -61,6 +61,11 @@ function profile() {
     frozenHolder(evictedOnRequest: boolean) {
       holder = { evictedOnRequest };
     },
+    /** The frozen holder goes (its tab closed): the next waiting request gets the lock. */
+    release() {
+      holder = null;
+      waiting.shift()?.();
+    },
   };
 }
 
@@ -90,6 +95,23 @@ describe('tab lock at the start of a page', () => {
     expect(second.states).toEqual(['elsewhere']);
     first.lock.close();
     second.lock.close();
+  });
+
+  it('the page that handed over, loaded again, hears the new owner without waiting the while out', async () => {
+    const p = profile();
+    p.frozenHolder(false);
+    const taker = open(p.page());
+    await p.advance(OWNER_ANSWER_MS + LOCK_RETRY_MS);
+    expect(taker.states).toEqual(['elsewhere']);
+    taker.lock.takeOver();
+    // The old page unloads: the lock goes to the taker, which waits to hear that page's next start.
+    p.release();
+    const reloaded = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 2);
+    expect(taker.states.at(-1)).toBe('owner');
+    expect(reloaded.states).toEqual(['elsewhere']);
+    taker.lock.close();
+    reloaded.lock.close();
   });
 
   it('a holder that neither answers nor lets go leaves the page saying so once the wait is over', async () => {

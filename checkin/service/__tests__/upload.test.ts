@@ -1,4 +1,5 @@
 import { Mode } from '@/data/codes';
+import { deleteTicketData } from '@/sync/engine/wipes';
 import { fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
 import { FIREBASE_EVENTS } from '../../events';
@@ -128,6 +129,27 @@ describe('sendAllCheckins', () => {
     expect(server.bodies.map((b) => b.map((c) => (c as { bc: string }).bc))).toEqual([
       [first.barcode],
       [late.barcode],
+    ]);
+    expect(pendingBarcodes()).toEqual([]);
+  });
+
+  it('after a reset under way, sends the check-in made again under the same barcode once more, after it', async () => {
+    const before = fakeTicketCheckin({ dateTime: '2030-06-01T10:00:00.000Z' });
+    h.db.create('TicketCheckinV2', [before]);
+    const slow = deferred();
+    server.script.push({ hold: slow.promise });
+    const uploads = [sendAllCheckins(h.deps)];
+    await waitFor(() => server.bodies.length === 1);
+    // The operator's reset deletes what waits, and the ticket, downloaded again, is admitted again.
+    deleteTicketData(h.db);
+    const again = { ...before, dateTime: '2030-06-01T10:05:00.000Z' };
+    h.db.create('TicketCheckinV2', [again]);
+    uploads.push(sendAllCheckins(h.deps));
+    slow.release();
+    await Promise.all(uploads);
+    expect(server.bodies.map((b) => b.map((c) => (c as { dt: string }).dt))).toEqual([
+      [before.dateTime],
+      [again.dateTime],
     ]);
     expect(pendingBarcodes()).toEqual([]);
   });
