@@ -298,3 +298,79 @@ describe('selection screens look right', () => {
     }
   }
 });
+
+/** Where the filter sheet's parts stand in the window, once it has settled. */
+async function sheetLayout(page: Page) {
+  const read = () =>
+    page.evaluate(() => {
+      const sheet = document.querySelector('[data-testid="filter-sheet"]') as HTMLElement;
+      const buttons = sheet.querySelector('[data-testid="button-pair-primary"]')!.parentElement!
+        .parentElement!;
+      const list = sheet
+        .querySelector('[data-testid="filter-group-sections"]')!
+        .closest('[style*="overflow"], .r-150rngu') as HTMLElement | null;
+      const box = sheet.getBoundingClientRect();
+      return {
+        windowHeight: innerHeight,
+        sheetTop: Math.round(box.top),
+        sheetBottom: Math.round(box.bottom),
+        padding: parseFloat(getComputedStyle(sheet).paddingBottom),
+        buttonsBottom: Math.round(buttons.getBoundingClientRect().bottom),
+        listScrolls: !!list && list.scrollHeight > list.clientHeight + 1,
+      };
+    });
+  // the sheet rises to a new height over a moment: read until two readings agree
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  throw new Error(`the filter sheet never settled: ${JSON.stringify(last)}`);
+}
+
+describe('the filter sheet is as tall as what it holds', () => {
+  for (const [device, viewport] of [
+    ['phone', VIEWPORTS.phone],
+    ['tablet', LOOKS['tablet-portrait']],
+  ] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      it(`on a ${device} in the ${scheme} scheme: no room under its buttons, nothing cut, collapsed or expanded`, async () => {
+        const context = await browser.newContext({ viewport, colorScheme: scheme });
+        try {
+          const page = await openApp(context);
+          await openSelection(page, 'Events');
+          await page.locator('[data-testid="event-103-filter-summary"]', { hasText: /^All$/ }).waitFor();
+          await page.click('[data-testid="event-103-filter"]');
+          await page.waitForSelector('[data-testid="filter-sheet"]');
+          const states: Record<string, Awaited<ReturnType<typeof sheetLayout>>> = {};
+          states.collapsed = await sheetLayout(page);
+          for (const group of ['sections', 'gates', 'pricezones']) {
+            await page.click(`[data-testid="filter-group-${group}"]`);
+            states[`up to ${group}`] = await sheetLayout(page);
+          }
+          await saveScreenshot(page, `selection-sheet-expanded-${device}-${scheme}`);
+          for (const [state, at] of Object.entries(states)) {
+            // the sheet stands on the window's bottom edge, its buttons above its own padding
+            expect({ state, bottom: at.sheetBottom }).toEqual({ state, bottom: at.windowHeight });
+            expect({ state, gap: at.sheetBottom - at.buttonsBottom }).toEqual({ state, gap: at.padding });
+            // and leaves some of the screen behind it to press
+            expect(at.sheetTop).toBeGreaterThanOrEqual(Math.round(at.windowHeight * 0.15) - 1);
+          }
+          // on the phone the three groups open are more than fits: the list scrolls instead
+          if (device === 'phone') expect(states['up to pricezones'].listScrolls).toBe(true);
+          // the last option scrolls into view above the buttons
+          const last = page.locator('[data-testid^="filter-pricezones-"]').last();
+          await last.scrollIntoViewIfNeeded();
+          await page.waitForTimeout(200);
+          const lastBox = (await last.boundingBox())!;
+          const after = await sheetLayout(page);
+          expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(after.buttonsBottom - 48);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  }
+});

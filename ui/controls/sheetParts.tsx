@@ -1,6 +1,8 @@
 import { type BottomSheetBackgroundProps, BottomSheetHandle } from '@gorhom/bottom-sheet';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, type FC, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+type HandleProps = ComponentProps<typeof BottomSheetHandle>;
 
 /**
  * The sheet library marks its container, background and handle as one "adjustable" control
@@ -21,7 +23,7 @@ function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
 }
 
-function SheetHandle(props: ComponentProps<typeof BottomSheetHandle>) {
+function SheetHandle(props: HandleProps) {
   return (
     <BottomSheetHandle
       {...props}
@@ -31,6 +33,27 @@ function SheetHandle(props: ComponentProps<typeof BottomSheetHandle>) {
       accessibilityHint={null}
     />
   );
+}
+
+/**
+ * The quiet handle, measured: a sheet that caps its content's height needs the handle's real
+ * height to keep the two within its own limit.
+ */
+export function useMeasuredSheetHandle(): { handleHeight: number; handleComponent: FC<HandleProps> } {
+  // the library's handle as drawn (10 above and below a 4 high bar), until measured
+  const [handleHeight, setHandleHeight] = useState(24);
+  const handleComponent = useMemo(
+    () =>
+      function MeasuredSheetHandle(props: HandleProps) {
+        return (
+          <View onLayout={(e) => setHandleHeight(Math.ceil(e.nativeEvent.layout.height))}>
+            <SheetHandle {...props} />
+          </View>
+        );
+      },
+    [],
+  );
+  return { handleHeight, handleComponent };
 }
 
 const styles = StyleSheet.create({

@@ -21,7 +21,7 @@ import type { Event } from '@/data/records';
 import { useEventsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
-import { ButtonPair, Divider, QUIET_SHEET } from '@/ui/controls';
+import { ButtonPair, Divider, QUIET_SHEET, useMeasuredSheetHandle } from '@/ui/controls';
 import { dark_blue, grey, semiboldText, useTheme, white } from '@/ui/theme';
 
 import { CheckBox } from './CheckBox';
@@ -64,8 +64,6 @@ const sameSource = (a: Source, b: Source) =>
   a.checkinPricezonesLocal === b.checkinPricezonesLocal;
 
 const STORES = { user: useUserSettingsStore, working: useEventsSettingsStore };
-/** Room for the handle, the title and the buttons, so the list's share of the sheet is known before layout. */
-const CHROME_HEIGHT = 170;
 const MAX_SHEET_WIDTH = 720;
 
 /** The bottom sheet that edits one event's section, gate and price-zone filters. */
@@ -79,6 +77,10 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   // Leave some of the screen behind the sheet, so the backdrop can be pressed to close it.
   const maxSheetHeight = Math.min(Math.round(height * 0.85), height - insets.top - 24);
+  // The sheet is as tall as its content, which is as tall as its parts up to the sheet's limit
+  // less the handle: past that only the list gives way (it scrolls), while the title and the
+  // buttons keep their measured size, so nothing is cut and nothing is left empty.
+  const { handleHeight, handleComponent } = useMeasuredSheetHandle();
 
   const checkinSectionsLocal = useEventsSettingsStore((s) => s.checkinSectionsLocal);
   const checkinGatesLocal = useEventsSettingsStore((s) => s.checkinGatesLocal);
@@ -214,9 +216,13 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
       backgroundStyle={{ backgroundColor: colors.surface }}
       handleIndicatorStyle={{ backgroundColor: isDark ? grey[800] : grey[600] }}
       {...QUIET_SHEET}
+      handleComponent={handleComponent}
     >
       <BottomSheetView
-        style={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+        style={[
+          styles.content,
+          { paddingBottom: 16 + insets.bottom, maxHeight: maxSheetHeight - handleHeight },
+        ]}
         testID="filter-sheet"
         role="dialog"
         aria-label={t('Filter by')}
@@ -229,7 +235,7 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
           keyExtractor={(row: Row, i: number) => (row.kind === 'all' ? 'all' : `${row.option.value}-${i}`)}
           stickySectionHeadersEnabled
           scrollEnabled={anyExpanded}
-          style={{ maxHeight: Math.max(160, maxSheetHeight - insets.bottom - CHROME_HEIGHT) }}
+          style={styles.list}
           renderSectionHeader={({ section }: { section: Group }) => (
             <FilterSectionHeader
               testID={`filter-group-${section.key}`}
@@ -274,6 +280,7 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 8 },
-  title: { ...semiboldText, fontSize: 20, marginBottom: 8 },
-  buttons: { paddingTop: 16 },
+  title: { ...semiboldText, fontSize: 20, marginBottom: 8, flexShrink: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  buttons: { paddingTop: 16, flexShrink: 0 },
 });
