@@ -239,6 +239,36 @@ describe('selection screens in the browser', () => {
     await page.waitForSelector('[data-testid="products-screen"]', { state: 'detached' });
   });
 
+  it('a code scanned over the filter sheet is judged on Home, and the sheet goes as "Cancel" would', async () => {
+    const code = take(cupTickets, (t) => t.sectionId === 3);
+    await openSelection(page, 'Events');
+    const summary = page.locator('[data-testid="event-103-filter-summary"]');
+    const before = await summary.textContent();
+    await page.click('[data-testid="event-103-filter"]');
+    const sheet = page.getByRole('dialog', { name: 'Filter by' });
+    await sheet.waitFor();
+    await page.click('[data-testid="filter-group-sections"]');
+    await page.click('[data-testid="filter-sections-3"]');
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    // the untick was not applied: the event's filters are as they were
+    await tab(page, 'Settings').click();
+    await page.waitForSelector('[data-testid="events-screen"]');
+    expect(await summary.textContent()).toBe(before);
+    await page.click('[data-testid="event-103-filter"]');
+    await sheet.waitFor();
+    await page.click('[data-testid="filter-group-sections"]');
+    await page.locator('[data-testid="filter-sections-3-checked"]').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('[data-testid="events-screen"]', { state: 'detached' });
+    await goHome(page);
+  });
+
   it('products "Unselect all", saved, answers a product ticket "Not selected for scanning."', async () => {
     const productTickets = (await admin<{ tickets: AdminTicket[] }>('/products/201/tickets?limit=500'))
       .tickets;

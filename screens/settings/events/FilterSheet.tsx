@@ -22,6 +22,7 @@ import { useEventsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { ButtonPair, Divider, QUIET_SHEET, useMeasuredSheetHandle } from '@/ui/controls';
+import { useGiveWayToScans } from '@/ui/scannerKeys';
 import { dark_blue, grey, semiboldText, useTheme, white } from '@/ui/theme';
 
 import { CheckBox } from './CheckBox';
@@ -120,6 +121,9 @@ export function FilterSheet({ event, isOpen, onClose }: FilterSheetProps) {
   }, [isOpen]);
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
+  // The sheet is drawn above every screen: a code scanned over it goes to Home, and the sheet
+  // goes as "Cancel" would, rather than stand over the home screen.
+  useGiveWayToScans(isOpen, close);
   // A dismissal asked for before the sheet has risen is lost; ask again once it is up.
   // (The sheet keeps the handler it rose with, so it reads the wish from a ref.)
   const wantedOpen = useRef(isOpen);
