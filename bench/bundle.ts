@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launchProfile } from '../e2e/support/browser';
+import { launchPersistent } from '../e2e/support/browser';
 import { startStack, WEB_ROOT } from '../e2e/support/stack';
 import { ensureWebBuild } from '../web/build';
 import { SERVICE_WORKER } from '../web/offlineShell';
@@ -53,7 +53,7 @@ const shortName = (file: string) => path.basename(file).replace(/[.-][0-9a-f]{32
 /** The build's files a fresh page fetches, with the bytes each took on the wire. */
 async function pageFirstLoad(url: string): Promise<Map<string, number>> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
-  const context = await launchProfile(profile, { serviceWorkers: 'block' });
+  const context = await launchPersistent(profile, { serviceWorkers: 'block' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const bytes = new Map<string, number>();

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient, BARCODE_INPUT, eventually, headline } from './support/app';
+import { adminClient, BARCODE_INPUT, eventually, headline, scannerTypes } from './support/app';
 import { seriousAxeFindings } from './support/axe';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import {
@@ -39,12 +39,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-/** As a hardware scanner does: one keystroke per character, then Enter. */
-async function scannerTypes(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
 
 async function openApp(
   options: Parameters<Browser['newContext']>[0] = {},

@@ -8,55 +8,39 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import {
+  adminClient,
+  BARCODE_INPUT,
+  headline,
+  RECORD_SOUNDS,
+  scannerTypes,
+  soundPlayed,
+} from './support/app';
 import { launchBrowser, newContext, saveScreenshot } from './support/browser';
+import {
+  type AdminTicket,
+  cardCount,
+  scanWhenDownloaded,
+  serverHas,
+  ticketPicker,
+  ticketsOf,
+} from './support/demo';
 import { startStack } from './support/stack';
-
-interface AdminTicket {
-  barcode: string;
-  groupId: string | null;
-  mode: number;
-  message: string | null;
-  sectionId: number;
-}
 
 let stack: RunningServer;
 let browser: Browser;
 let tickets101: AdminTicket[];
 let tickets102: AdminTicket[];
 
-const admin = async <T>(path: string, init?: RequestInit): Promise<T> => {
-  const res = await fetch(`${stack.url}/api/admin${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
-
+const admin = adminClient(() => stack.url);
 /** Tickets no test has used yet, so every test starts from unchecked tickets. */
-const used = new Set<string>();
-function take(list: AdminTicket[], accept: (t: AdminTicket) => boolean = () => true): string {
-  const found = list.find(
-    (t) => !used.has(t.barcode) && t.mode === 0 && !t.message && t.sectionId !== 1 && accept(t),
-  );
-  if (!found) throw new Error('no spare demo ticket');
-  used.add(found.barcode);
-  return found.barcode;
-}
+const picker = ticketPicker();
+const take = picker.take;
+/** Whether the server got a check-in of `code`, asking for 20 s. */
+const serverGot = (code: string) => serverHas(admin, code, { tries: 100 });
 
-/**
- * Records the sounds that really started playing (an element's \`playing\` event, not merely a
- * call to play(), which a browser may refuse), and lets a test point the "camera" at a picture
- * of its choice.
- */
-const INIT_SCRIPT = `
-  window.__played = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const el = this;
-    el.addEventListener('playing', () => window.__played.push(el.currentSrc || el.src), { once: true });
-    return play.call(el);
-  };
+/** Records the sounds that really started playing, and lets a test point the "camera" at a picture of its choice. */
+const INIT_SCRIPT = `${RECORD_SOUNDS}
   const canvas = document.createElement('canvas');
   canvas.width = 640; canvas.height = 480;
   const g = canvas.getContext('2d');
@@ -86,25 +70,9 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; events: R
     if (params) events.push(params as Record<string, unknown>);
   });
   await page.goto(stack.url);
-  await page.waitForSelector('[data-testid="barcode-input"]');
+  await page.waitForSelector(BARCODE_INPUT);
   return { page, events };
 }
-
-/**
- * A fresh player loads its file after the scan and only then plays, so the sound starts a moment
- * after the card shows: wait, bounded, until a sound whose address names \`name\` plays.
- */
-const soundPlayed = (page: Page, name: string) =>
-  page
-    .waitForFunction(
-      (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
-      name,
-      { timeout: 10_000 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
 
 /** The analytics events arrive through the console a moment after each judgement. */
 async function eventsReach(events: unknown[], count: number) {
@@ -112,53 +80,10 @@ async function eventsReach(events: unknown[], count: number) {
   return events.length >= count;
 }
 
-const headline = (page: Page) =>
-  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
-
-/** As a hardware scanner does: keystrokes and Enter into whatever holds the focus. */
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
-
-/** Until the tickets have arrived a code is an unknown ticket; a bounded wait, then the real scan. */
-async function scanWhenDownloaded(page: Page, code: string, expected: string) {
-  for (let attempt = 0; attempt < 60; attempt++) {
-    await scan(page, code);
-    const text = await headline(page)
-      .textContent({ timeout: 5000 })
-      .catch(() => null);
-    if (text === expected) return;
-    if (text !== 'Invalid ticket' && text !== 'The device is not registered.') {
-      throw new Error(`unexpected result for ${code}: ${text}`);
-    }
-    await page.waitForTimeout(500);
-  }
-  throw new Error(`${code} never became "${expected}"`);
-}
-
-async function serverHas(barcode: string, count = 1) {
-  for (let i = 0; i < 100; i++) {
-    const rows = await admin<{ barcode: string }[]>('/checkins?limit=500');
-    if (rows.filter((r) => r.barcode.replace(/^0+/, '') === barcode.replace(/^0+/, '')).length >= count)
-      return true;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return false;
-}
-
-/** Cards on the stack, counted by their own test ids (checkin-card-0, -1, ...). */
-const cardCount = (page: Page) =>
-  page
-    .locator('[data-testid^="checkin-card-"]')
-    .evaluateAll(
-      (nodes) => nodes.filter((n) => /^checkin-card-\d+$/.test(n.getAttribute('data-testid') ?? '')).length,
-    );
-
 beforeAll(async () => {
   stack = await startStack();
-  tickets101 = (await admin<{ tickets: AdminTicket[] }>('/events/101/tickets?limit=5000')).tickets;
-  tickets102 = (await admin<{ tickets: AdminTicket[] }>('/events/102/tickets?limit=5000')).tickets;
+  tickets101 = await ticketsOf(admin, 101);
+  tickets102 = await ticketsOf(admin, 102);
   browser = await launchBrowser({ args: ['--use-fake-ui-for-media-stream'] });
 });
 
@@ -180,18 +105,18 @@ describe('home screen in the browser', () => {
 
   it('a scanner typing a code and Enter gets the valid card, the success sound and the server check-in; again: already checked, one card', async () => {
     const code = take(tickets101);
-    await scanWhenDownloaded(page, code, 'The ticket is valid!');
+    await scanWhenDownloaded(page, code, 'The ticket is valid!', scannerTypes);
     await page.getByText(`Barcode number: ${code}`).first().waitFor();
     expect(await page.locator('[data-testid="checkin-card-details"]').first().innerText()).toMatch(/Price: /);
     expect(await soundPlayed(page, 'success')).toBe(true);
-    expect(await serverHas(code)).toBe(true);
+    expect(await serverGot(code)).toBe(true);
     expect(events.at(-1)).toMatchObject({ barcode: code, entry_mode: 'scanner', message_status: 'success' });
 
     const before = await cardCount(page);
     // refusals while the tickets were still arriving played the failure sound already
     await page.evaluate(() => ((window as unknown as { __played: string[] }).__played = []));
     const judged = events.length;
-    await scan(page, code);
+    await scannerTypes(page, code);
     // the repeat is judged (its refusal is what the event and the sound report), but the front
     // card already shows this barcode, so the stack only shakes and keeps its first verdict
     expect(await eventsReach(events, judged + 1)).toBe(true);
@@ -204,26 +129,26 @@ describe('home screen in the browser', () => {
     expect(await soundPlayed(page, 'failure')).toBe(true);
     expect(await cardCount(page)).toBe(before);
     expect(await headline(page).textContent()).toBe('The ticket is valid!');
-    expect(await page.inputValue('[data-testid="barcode-input"]')).toBe('');
+    expect(await page.inputValue(BARCODE_INPUT)).toBe('');
     await saveScreenshot(page, 'home-scanner');
   });
 
   it('bad input never breaks the screen: rejected texts stay in the field, nothing is judged', async () => {
     const judged = events.length;
     for (const text of ['12 34', '#', 'ΑΒΓ', 'x'.repeat(500) + '-']) {
-      await page.fill('[data-testid="barcode-input"]', '');
-      await page.focus('[data-testid="barcode-input"]');
+      await page.fill(BARCODE_INPUT, '');
+      await page.focus(BARCODE_INPUT);
       await page.keyboard.insertText(text);
       await page.keyboard.press('Enter');
-      expect(await page.inputValue('[data-testid="barcode-input"]')).toBe(text);
+      expect(await page.inputValue(BARCODE_INPUT)).toBe(text);
     }
     expect(events.length).toBe(judged);
-    await page.fill('[data-testid="barcode-input"]', '');
+    await page.fill(BARCODE_INPUT, '');
   });
 
   it('the number pad path: press into the field, type, confirm; entry mode "manual"', async () => {
     const code = take(tickets101, (t) => /^\d+$/.test(t.barcode));
-    await page.click('[data-testid="barcode-input"]');
+    await page.click(BARCODE_INPUT);
     await page.waitForSelector('[data-testid="numpad"]');
     for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -235,17 +160,11 @@ describe('home screen in the browser', () => {
   });
 
   it('group mode on an order of 3: the counts, and "Yes" checks in all three with one card', async () => {
-    const orders = new Map<string, AdminTicket[]>();
-    for (const t of tickets101) if (t.groupId) orders.set(t.groupId, [...(orders.get(t.groupId) ?? []), t]);
-    const order = [...orders.values()].find(
-      (o) => o.length === 3 && o.every((t) => t.mode === 0 && !t.message && !used.has(t.barcode)),
-    );
-    if (!order) throw new Error('no order of three');
-    order.forEach((t) => used.add(t.barcode));
+    const order = picker.takeOrder(tickets101, 3);
     await page.getByRole('switch', { name: 'Group check-in' }).click();
     await page.getByText('Group mode is on').waitFor();
     // pressing the switch leaves the focus in the field, so the scanner's code still lands there
-    await scan(page, order[0].barcode);
+    await scannerTypes(page, order[0]);
     await page.waitForSelector('[data-testid="group-confirmation"]');
     expect(await page.innerText('[data-testid="group-total"]')).toBe('Order with 3 tickets.');
     expect(await page.locator('[data-testid="group-checked"]').count()).toBe(0);
@@ -255,13 +174,13 @@ describe('home screen in the browser', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await headline(page).filter({ hasText: 'Valid tickets: 3 out of 3' }).waitFor();
     await page.getByText('Group mode is on').waitFor({ state: 'detached' });
-    for (const t of order) expect(await serverHas(t.barcode)).toBe(true);
+    for (const code of order) expect(await serverGot(code)).toBe(true);
   });
 
   it('a ticket before its window: "Start" turns the card into "The ticket is valid!"', async () => {
     const code = take(tickets102);
-    await page.focus('[data-testid="barcode-input"]');
-    await scanWhenDownloaded(page, code, 'Check-in has not yet started.');
+    await page.focus(BARCODE_INPUT);
+    await scanWhenDownloaded(page, code, 'Check-in has not yet started.', scannerTypes);
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
   });
@@ -309,25 +228,25 @@ describe('home screen in the browser', () => {
   it('offline scans all upload when the connection returns', async () => {
     const codes = [take(tickets101), take(tickets101)];
     await context.setOffline(true);
-    await page.focus('[data-testid="barcode-input"]');
+    await page.focus(BARCODE_INPUT);
     for (const code of codes) {
-      await scan(page, code);
+      await scannerTypes(page, code);
       await page.getByText(`Barcode number: ${code}`).first().waitFor();
     }
     await context.setOffline(false);
-    for (const code of codes) expect(await serverHas(code)).toBe(true);
+    for (const code of codes) expect(await serverGot(code)).toBe(true);
   });
 
   it('a second device later sees a ticket checked on the first as already checked', async () => {
     const code = take(tickets101);
-    await page.focus('[data-testid="barcode-input"]');
-    await scan(page, code);
+    await page.focus(BARCODE_INPUT);
+    await scannerTypes(page, code);
     await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
-    expect(await serverHas(code)).toBe(true);
+    expect(await serverGot(code)).toBe(true);
     const second = await newContext(browser);
     try {
       const other = await openApp(second);
-      await scanWhenDownloaded(other.page, code, 'The ticket has already been checked.');
+      await scanWhenDownloaded(other.page, code, 'The ticket has already been checked.', scannerTypes);
     } finally {
       await second.close();
     }
@@ -335,8 +254,8 @@ describe('home screen in the browser', () => {
 
   it('a repeat of an "Invalid ticket" after the ticket reached the device shows the admission', async () => {
     const code = `9${Date.now()}`.slice(0, 12);
-    await page.focus('[data-testid="barcode-input"]');
-    await scan(page, code);
+    await page.focus(BARCODE_INPUT);
+    await scannerTypes(page, code);
     await headline(page).filter({ hasText: 'Invalid ticket' }).waitFor();
     // The box office sells it now; it reaches the device with the next poll.
     const like = tickets101.find((t) => t.sectionId !== 1 && t.mode === 0 && !t.message) as AdminTicket & {
@@ -351,13 +270,13 @@ describe('home screen in the browser', () => {
     let text: string | null = 'Invalid ticket';
     for (let i = 0; i < 40 && text === 'Invalid ticket'; i++) {
       await page.waitForTimeout(500);
-      await scan(page, code);
+      await scannerTypes(page, code);
       await page.waitForTimeout(200);
       text = await headline(page).textContent();
     }
     // The repeat admitted the ticket (and uploaded it): the screen must say so, not keep "Invalid".
     expect(text).toBe('The ticket is valid!');
-    expect(await serverHas(code)).toBe(true);
+    expect(await serverGot(code)).toBe(true);
   });
 
   it('a forced update prompt (minimum above the app) cannot be dismissed', async () => {
@@ -369,7 +288,7 @@ describe('home screen in the browser', () => {
       });
     }
     await page.reload();
-    await page.waitForSelector('[data-testid="barcode-input"]');
+    await page.waitForSelector(BARCODE_INPUT);
     // the minimum arrives with the start-up synchronisation; the check runs when Home gains focus
     for (let i = 0; i < 40 && !(await page.locator('[data-testid="update-prompt"]').count()); i++) {
       await page.getByText('Live status', { exact: true }).last().click();

@@ -8,16 +8,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import { adminClient, openHome } from './support/app';
 import { launchBrowser, newContext, saveScreenshot, VIEWPORTS } from './support/browser';
+import {
+  type AdminTicket,
+  foreground,
+  knownDevices,
+  serverHas,
+  ticketPicker,
+  ticketsOf,
+} from './support/demo';
 import { startStack } from './support/stack';
 
-interface AdminTicket {
-  barcode: string;
-  groupId: string | null;
-  mode: number;
-  message: string | null;
-  sectionId: number;
-}
 interface AdminEvent {
   id: number;
   title: string;
@@ -27,30 +29,15 @@ interface AdminEvent {
 let stack: RunningServer;
 let browser: Browser;
 
-const admin = async <T>(path: string, init?: RequestInit): Promise<T> => {
-  const res = await fetch(`${stack.url}/api/admin${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
-const ticketsOf = async (eventId: number) =>
-  (await admin<{ tickets: AdminTicket[] }>(`/events/${eventId}/tickets?limit=5000`)).tickets;
+const admin = adminClient(() => stack.url);
 
-const used = new Set<string>();
-async function take(eventId: number): Promise<string> {
-  const found = (await ticketsOf(eventId)).find(
-    (t) => !used.has(t.barcode) && t.mode === 0 && !t.message && t.sectionId !== 1 && t.groupId,
-  );
-  if (!found) throw new Error('no spare demo ticket');
-  used.add(found.barcode);
-  return found.barcode;
-}
+const picker = ticketPicker();
+/** A sold ticket of the event that no test has used yet. */
+const take = async (eventId: number) => picker.take(await ticketsOf(admin, eventId), (t) => !!t.groupId);
 
 /** The sheet's unfiltered figures, worked out from the server's own tickets. */
 async function expectedFigures(eventId: number) {
-  const tickets = await ticketsOf(eventId);
+  const tickets = await ticketsOf(admin, eventId);
   const held = (t: AdminTicket) => t.mode === 0 || t.mode === 2;
   const sold = tickets.filter((t) => !!t.groupId && held(t));
   const checked = sold.filter((t) => t.mode === 2).length;
@@ -67,13 +54,6 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const line = (page: Page, title: string) => byId(page, `stats-line-${title}`);
 
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
-  return page;
-}
-
 /** The device registers itself on its first contact: the one the server did not know before. */
 async function newDeviceId(before: Set<string>): Promise<string> {
   for (let i = 0; i < 200; i++) {
@@ -83,17 +63,6 @@ async function newDeviceId(before: Set<string>): Promise<string> {
   }
   throw new Error('the device never registered');
 }
-const knownDevices = async () =>
-  new Set((await admin<{ tabletId: string }[]>('/devices')).map((d) => d.tabletId));
-
-/** Going to the background and back synchronises the events (and with them the settings). */
-const returnToForeground = (page: Page) =>
-  page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 
 async function scan(page: Page, code: string, expected: string) {
   await tab(page, 'Home').click();
@@ -106,15 +75,6 @@ async function scan(page: Page, code: string, expected: string) {
     .first()
     .filter({ hasText: expected })
     .waitFor({ timeout: 10_000 });
-}
-
-async function serverHas(barcode: string) {
-  for (let i = 0; i < 150; i++) {
-    const rows = await admin<{ barcode: string }[]>('/checkins?limit=1000');
-    if (rows.some((r) => r.barcode.replace(/^0+/, '') === barcode.replace(/^0+/, ''))) return true;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return false;
 }
 
 async function openLiveStatus(page: Page) {
@@ -170,7 +130,7 @@ describe('live status in the browser', () => {
 
   beforeAll(async () => {
     context = await newContext(browser);
-    page = await openApp(context);
+    page = await openHome(context, stack.url);
     await openLiveStatus(page);
   });
   afterAll(() => context?.close());
@@ -236,7 +196,7 @@ describe('live status in the browser', () => {
     await byId(page, 'stats-unselect').waitFor();
     await closeSheet(page);
     await scan(page, code, 'The ticket is valid!');
-    expect(await serverHas(code)).toBe(true);
+    expect(await serverHas(admin, code)).toBe(true);
   });
 
   it('a second device whose server hides numbers shows the checked share, the first device’s check-ins included', async () => {
@@ -245,20 +205,20 @@ describe('live status in the browser', () => {
     const codes: string[] = [];
     for (let i = 0; i < 12; i++) codes.push(await take(101));
     for (const code of codes) await scan(page, code, 'The ticket is valid!');
-    for (const code of codes) expect(await serverHas(code)).toBe(true);
+    for (const code of codes) expect(await serverHas(admin, code)).toBe(true);
     const after = await expectedFigures(101);
     expect(after.percentage).toBeGreaterThan(before.percentage);
 
-    const devices = await knownDevices();
+    const devices = await knownDevices(admin);
     const second = await newContext(browser);
     try {
-      const other = await openApp(second);
+      const other = await openHome(second, stack.url);
       const id = await newDeviceId(devices);
       await admin(`/devices/${encodeURIComponent(id)}`, {
         method: 'PATCH',
         body: JSON.stringify({ showNumbers: false }),
       });
-      await returnToForeground(other);
+      await foreground(other);
       await openLiveStatus(other);
       const checked = line(other, 'Checked tickets: ');
       for (let i = 0; i < 50; i++) {
@@ -306,7 +266,7 @@ describe('an unregistered device', () => {
     await admin('/settings', { method: 'PATCH', body: JSON.stringify({ autoRegister: false }) });
     const context = await browser.newContext({ viewport: VIEWPORTS.phone });
     try {
-      const page = await openApp(context);
+      const page = await openHome(context, stack.url);
       await tab(page, 'Live status').click();
       const notice = byId(page, 'registration-alert');
       await notice.waitFor();
@@ -343,10 +303,10 @@ describe('a device the server gives nothing', () => {
   it('shows its download as completed, with events as without', async () => {
     const assignment = await admin<{ events: number[]; products: number[] }>('/default-assignment');
     await admin('/default-assignment', { method: 'PUT', body: JSON.stringify({ events: [], products: [] }) });
-    const devices = await knownDevices();
+    const devices = await knownDevices(admin);
     const context = await browser.newContext({ viewport: VIEWPORTS.phone });
     try {
-      const page = await openApp(context);
+      const page = await openHome(context, stack.url);
       const id = await newDeviceId(devices);
       await tab(page, 'Live status').click();
       await page.getByText('There are no events connected to this device.').waitFor();
@@ -359,14 +319,14 @@ describe('a device the server gives nothing', () => {
           body: JSON.stringify({ events, products: [] }),
         });
       await assign([104]);
-      await returnToForeground(page);
+      await foreground(page);
       await byId(page, 'event-card-104').waitFor();
       await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor({ timeout: 30_000 });
       await dotTurns(page, GREEN);
 
       // the last event goes: no poll follows, and still the download reads as completed
       await assign([]);
-      await returnToForeground(page);
+      await foreground(page);
       await page.getByText('There are no events connected to this device.').waitFor();
       await page.waitForTimeout(1000);
       await dotTurns(page, GREEN);
@@ -389,7 +349,7 @@ describe('screenshots', () => {
       colorScheme: scheme,
     });
     try {
-      const page = await openApp(context);
+      const page = await openHome(context, stack.url);
       await openLiveStatus(page);
       await saveScreenshot(page, `live-status-${device}-${scheme}-list`);
       await openSheet(page, 103);

@@ -13,17 +13,10 @@ import { DEMO_ENDPOINTS } from '@/platform/config/keys';
 import type { RunningServer } from '@/server';
 import { buildWeb } from '@/web/build';
 
-import { eventually } from './support/app';
-import { launchProfile, saveScreenshot } from './support/browser';
-import { foreground } from './support/demo';
+import { adminClient, eventually, headline, RECORD_SOUNDS, scannerTypes, soundPlayed } from './support/app';
+import { launchPersistent, saveScreenshot } from './support/browser';
+import { type AdminTicket, foreground, serverHas } from './support/demo';
 import { startStack, WEB_ROOT } from './support/stack';
-
-interface AdminTicket {
-  barcode: string;
-  mode: number;
-  message: string | null;
-  sectionId: number;
-}
 
 let work: string;
 let dataFile: string;
@@ -46,45 +39,13 @@ async function stopServer() {
   stack = undefined;
 }
 
-const admin = async <T>(url: string): Promise<T> => {
-  const res = await fetch(`${origin}/api/admin${url}`);
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as T;
-};
-
-async function serverHas(barcode: string): Promise<boolean> {
-  for (let i = 0; i < 150; i++) {
-    const rows = await admin<{ barcode: string }[]>('/checkins?limit=500');
-    if (rows.some((r) => r.barcode.replace(/^0+/, '') === barcode.replace(/^0+/, ''))) return true;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return false;
-}
-
-/** Sounds that really started (an element's `playing` event), by the address they played. */
-const RECORD_SOUNDS = `
-  window.__played = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const el = this;
-    el.addEventListener('playing', () => window.__played.push(el.currentSrc || el.src), { once: true });
-    return play.call(el);
-  };
-`;
-
-const headline = () =>
-  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
-
-async function scan(code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
+const admin = adminClient(() => origin);
 
 /** Scans until the card reads `expected` (tickets may still be arriving), bounded. */
 async function scanUntil(code: string, expected: string) {
   for (let attempt = 0; attempt < 60; attempt++) {
-    await scan(code);
-    const text = await headline()
+    await scannerTypes(page, code);
+    const text = await headline(page)
       .textContent({ timeout: 5000 })
       .catch(() => null);
     if (text === expected) return;
@@ -92,20 +53,6 @@ async function scanUntil(code: string, expected: string) {
   }
   throw new Error(`${code} never became "${expected}"`);
 }
-
-const soundPlayed = (name: string) =>
-  page
-    .waitForFunction(
-      (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
-      name,
-      {
-        timeout: 10_000,
-      },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
 
 /** The main bundle a page runs, from its script tag. */
 const runningBundle = () =>
@@ -131,7 +78,7 @@ beforeAll(async () => {
   origin = stack!.url;
   const { tickets } = await admin<{ tickets: AdminTicket[] }>('/events/101/tickets?limit=5000');
   spare = tickets.filter((t) => t.mode === 0 && !t.message && t.sectionId !== 1).map((t) => t.barcode);
-  context = await launchProfile(path.join(work, 'profile'));
+  context = await launchPersistent(path.join(work, 'profile'));
   context.on('request', (r) => requested.push(r.url()));
   await context.addInitScript(RECORD_SOUNDS);
   page = context.pages()[0] ?? (await context.newPage());
@@ -165,9 +112,9 @@ describe('the web app offline', () => {
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
     await page.evaluate(() => ((window as unknown as { __played: string[] }).__played = []));
     const offlineCode = spare.shift()!;
-    await scan(offlineCode);
-    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor({ timeout: 10_000 });
-    expect(await soundPlayed('success')).toBe(true);
+    await scannerTypes(page, offlineCode);
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor({ timeout: 10_000 });
+    expect(await soundPlayed(page, 'success')).toBe(true);
     await saveScreenshot(page, 'offline-reload-scan');
 
     // A new tab, still without the server, opens the app as well.
@@ -178,7 +125,7 @@ describe('the web app offline', () => {
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
 
     await startServer();
-    expect(await serverHas(offlineCode)).toBe(true);
+    expect(await serverHas(admin, offlineCode)).toBe(true);
   });
 
   it('takes a new build on the next load, never in the open page, and loses nothing the page held', async () => {
@@ -197,8 +144,8 @@ describe('the web app offline', () => {
     // What the open page holds: a check-in the server has not taken yet, and a setting.
     await context.route(`**${DEMO_ENDPOINTS.SEND_CHECKINS_ENDPOINT}**`, (route) => route.abort());
     const pendingCode = spare.shift()!;
-    await scan(pendingCode);
-    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor();
+    await scannerTypes(page, pendingCode);
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
     await page.click('[data-testid="group-mode-switch"]');
     await page.waitForSelector('[data-testid="mode-notification"]');
     await page.evaluate(() => ((window as unknown as { __stillOpen: boolean }).__stillOpen = true));
@@ -233,8 +180,8 @@ describe('the web app offline', () => {
     await page.click('[data-testid="group-mode-switch"]');
     await page.waitForSelector('[data-testid="mode-notification"]', { state: 'detached' });
     const inOldPage = spare.shift()!;
-    await scan(inOldPage);
-    await headline().filter({ hasText: 'The ticket is valid!' }).waitFor();
+    await scannerTypes(page, inOldPage);
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
     await page.click('[data-testid="group-mode-switch"]');
     await page.waitForSelector('[data-testid="mode-notification"]');
 
@@ -245,8 +192,8 @@ describe('the web app offline', () => {
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
     await page.waitForSelector('[data-testid="mode-notification"]');
     await context.unroute(`**${DEMO_ENDPOINTS.SEND_CHECKINS_ENDPOINT}**`);
-    expect(await serverHas(pendingCode)).toBe(true);
-    expect(await serverHas(inOldPage)).toBe(true);
+    expect(await serverHas(admin, pendingCode)).toBe(true);
+    expect(await serverHas(admin, inOldPage)).toBe(true);
   });
 
   it('"Update" in a forced update prompt takes the newest build at once, not after the hourly look', async () => {
@@ -343,7 +290,7 @@ describe('the web app offline', () => {
         undefined,
         { timeout: 5000 },
       );
-      await scan(code);
+      await scannerTypes(page, code);
       return byId('outcome-message').textContent({ timeout: 5000 });
     };
     // (the ticket arrives with the next download)

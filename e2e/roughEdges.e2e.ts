@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient, BARCODE_INPUT, eventually, headline } from './support/app';
+import { adminClient, BARCODE_INPUT, eventually, headline, scannerTypes } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import {
   type AdminTicket,
@@ -39,12 +39,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-/** A hardware scanner: one keystroke per character, then Enter, to whatever holds the focus. */
-async function scannerTypes(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
 
 async function openApp(
   options: { colorScheme?: 'light' | 'dark'; initScript?: string } = {},

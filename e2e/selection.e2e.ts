@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import { adminClient, headline, scannerTypes } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import { startStack } from './support/stack';
 
@@ -22,11 +23,7 @@ interface AdminTicket {
 let stack: RunningServer;
 let browser: Browser;
 
-const admin = async <T>(path: string): Promise<T> => {
-  const res = await fetch(`${stack.url}/api/admin${path}`);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
+const admin = adminClient(() => stack.url);
 
 /** A plain, unchecked ticket no other step has used. */
 const used = new Set<string>();
@@ -37,19 +34,11 @@ function take(list: AdminTicket[], accept: (t: AdminTicket) => boolean): string 
   return found.barcode;
 }
 
-const headline = (page: Page) =>
-  page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
-
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
-
 /** Until its tickets have arrived a code is an unknown ticket: a bounded wait for the real answer. */
 async function scanUntil(page: Page, code: string, expected: string) {
   let text: string | null = null;
   for (let attempt = 0; attempt < 60; attempt++) {
-    await scan(page, code);
+    await scannerTypes(page, code);
     text = await headline(page)
       .textContent({ timeout: 5000 })
       .catch(() => null);
@@ -140,7 +129,7 @@ describe('selection screens in the browser', () => {
 
     await goHome(page);
     await scanUntil(page, south, 'The ticket is valid!');
-    await scan(page, north);
+    await scannerTypes(page, north);
     await headline(page).filter({ hasText: 'Wrong gate/section' }).waitFor();
     await saveScreenshot(page, 'selection-refused-section');
   });

@@ -11,38 +11,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import { adminClient } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { type AdminTicket, ticketPicker, ticketsOf } from './support/demo';
 import { startStack } from './support/stack';
-
-interface AdminTicket {
-  barcode: string;
-  mode: number;
-  message: string | null;
-  sectionId: number;
-}
 
 let stack: RunningServer;
 let browser: Browser;
 let tickets101: AdminTicket[];
 
-const admin = async <T>(path: string, init?: RequestInit): Promise<T> => {
-  const res = await fetch(`${stack.url}/api/admin${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
-  });
-  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
+const admin = adminClient(() => stack.url);
 
-const used = new Set<string>();
-function take(): string {
-  const found = tickets101.find(
-    (t) => !used.has(t.barcode) && t.mode === 0 && !t.message && t.sectionId !== 1,
-  );
-  if (!found) throw new Error('no spare demo ticket');
-  used.add(found.barcode);
-  return found.barcode;
-}
+const picker = ticketPicker();
 
 const pad = (code: string) => code.padStart(15, '0');
 
@@ -129,7 +109,7 @@ async function serverCheckins(tabletId: string, barcode: string): Promise<number
 
 beforeAll(async () => {
   stack = await startStack();
-  tickets101 = (await admin<{ tickets: AdminTicket[] }>('/events/101/tickets?limit=5000')).tickets;
+  tickets101 = await ticketsOf(admin, 101);
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -147,7 +127,7 @@ describe('the settings hub in the browser', () => {
 
     // A check-in the server never gets: every upload fails.
     await admin('/faults/checkins', { method: 'PUT', body: JSON.stringify({ status: 500 }) });
-    const held = take();
+    const held = picker.take(tickets101);
     await scanWhenDownloaded(page, held, []);
     await page.waitForTimeout(1000);
     expect(await serverCheckins(id, held)).toBe(0);

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import { adminClient } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import { startStack } from './support/stack';
 
@@ -22,14 +23,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const admin = async <T>(path: string, init?: RequestInit): Promise<T> => {
-  const res = await fetch(`${stack.url}/api/admin${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as T;
-};
+const admin = adminClient(() => stack.url);
 
 const tab = (page: Page, label: string) =>
   page

@@ -5,13 +5,11 @@
  * and came back to by a new load, or reloaded, is no other tab: it gets the app.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
 import { adminClient, BARCODE_INPUT, eventually, headline, scan } from './support/app';
-import { saveScreenshot, VIEWPORTS } from './support/browser';
-import { findChromium } from './support/chromium';
+import { launchPersistent, saveScreenshot, VIEWPORTS } from './support/browser';
 import { launchKillable, newProfileDir } from './support/killableBrowser';
 import { startStack } from './support/stack';
 
@@ -21,12 +19,7 @@ const admin = adminClient(() => stack.url);
 
 beforeAll(async () => {
   stack = await startStack();
-  context = await chromium.launchPersistentContext(newProfileDir('tabs'), {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: VIEWPORTS.phone,
-    args: ['--disable-gpu'],
-  });
+  context = await launchPersistent(newProfileDir('tabs'));
 });
 afterAll(async () => {
   await context?.close();

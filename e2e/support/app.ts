@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** Small helpers the browser tests share: the admin API and scanning as a hardware scanner does. */
 export function adminClient(baseUrl: () => string) {
@@ -7,7 +7,7 @@ export function adminClient(baseUrl: () => string) {
       ...init,
       headers: { 'content-type': 'application/json', ...(init?.headers ?? {}) },
     });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as T;
   };
 }
@@ -17,11 +17,62 @@ export const BARCODE_INPUT = '[data-testid="barcode-input"]';
 export const headline = (page: Page) =>
   page.locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]').first();
 
-/** As a hardware scanner does: the code and Enter into whatever holds the focus. */
+/**
+ * The code put in at once (one input event, no keystrokes) and Enter, into whatever holds the
+ * focus: for tests that only need the code judged.
+ */
 export async function scan(page: Page, code: string): Promise<void> {
   await page.keyboard.insertText(code);
   await page.keyboard.press('Enter');
 }
+
+/**
+ * As a hardware scanner does, key by key: one keystroke per character, then Enter, to whatever
+ * holds the focus, so the app's key listeners hear every character as they hear a scanner's.
+ */
+export async function scannerTypes(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+/** A new page of the app at `url` in `context`, once its barcode field shows. */
+export async function openHome(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  return page;
+}
+
+/**
+ * An init script that records the sounds that really started playing (an element's `playing`
+ * event, not merely a call to play(), which a browser may refuse), by the address they played.
+ */
+export const RECORD_SOUNDS = `
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const el = this;
+    el.addEventListener('playing', () => window.__played.push(el.currentSrc || el.src), { once: true });
+    return play.call(el);
+  };
+`;
+
+/**
+ * A fresh player loads its file after the scan and only then plays, so the sound starts a moment
+ * after the card shows: waits, bounded, until a sound whose address names `name` plays (pages
+ * with RECORD_SOUNDS only).
+ */
+export const soundPlayed = (page: Page, name: string) =>
+  page
+    .waitForFunction(
+      (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
+      name,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 
 /** Bounded: polls `condition` every `everyMs` until it holds, or throws with `what`. */
 export async function eventually(

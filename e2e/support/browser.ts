@@ -29,9 +29,10 @@ export async function launchBrowser(options: { args?: string[] } & LaunchOptions
 }
 
 /**
- * A browser on a profile folder of its own: storage (OPFS, where the web database lives) is on
- * disk as on a real device and survives a relaunch on the same folder. An incognito context
- * keeps OPFS in memory, which is far slower: browser figures and restart tests use this.
+ * A browser on a profile folder of its own: storage (OPFS, where the web database lives), service
+ * workers and caches are on disk as on a real device and survive a relaunch on the same folder.
+ * An incognito context keeps OPFS in memory, which is far slower: browser figures and restart
+ * tests use this. Close the context to end it.
  */
 export async function launchPersistent(
   userDataDir: string,
@@ -51,24 +52,6 @@ export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },
 } as const;
-
-/**
- * A browser with a real profile folder (its service workers, caches and OPFS on disk), as an
- * installed or long-used browser has; close the context to end it.
- */
-export async function launchProfile(
-  userDataDir: string,
-  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
-): Promise<BrowserContext> {
-  const { args = [], ...rest } = options;
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: VIEWPORTS.phone,
-    args: [...QUIET_FLAGS, ...args],
-    ...rest,
-  });
-}
 
 export async function newContext(
   browser: Browser,

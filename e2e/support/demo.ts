@@ -69,12 +69,20 @@ export async function foreground(page: Page): Promise<void> {
   });
 }
 
-/** Until the tickets have arrived a code is an unknown ticket: a bounded wait, then the real scan. */
-export async function scanWhenDownloaded(page: Page, code: string, expected: string): Promise<void> {
+/**
+ * Until the tickets have arrived a code is an unknown ticket: a bounded wait, then the real scan.
+ * `enter` is how the code goes in (`scan` by default, `scannerTypes` key by key).
+ */
+export async function scanWhenDownloaded(
+  page: Page,
+  code: string,
+  expected: string,
+  enter: (page: Page, code: string) => Promise<void> = scan,
+): Promise<void> {
   await eventually(
     `${code} shows "${expected}"`,
     async () => {
-      await scan(page, code);
+      await enter(page, code);
       const text = await headline(page)
         .textContent({ timeout: 5000 })
         .catch(() => null);
@@ -86,6 +94,20 @@ export async function scanWhenDownloaded(page: Page, code: string, expected: str
     },
     { tries: 60, everyMs: 500 },
   );
+}
+
+/**
+ * Whether the server has received a check-in of `barcode` (leading zeros aside) among its latest
+ * thousand: asks up to `tries` times, 200 ms apart.
+ */
+export async function serverHas(admin: Admin, barcode: string, { tries = 150 } = {}): Promise<boolean> {
+  const bare = (code: string) => code.replace(/^0+/, '');
+  for (let i = 0; i < tries; i++) {
+    const rows = await admin<{ barcode: string }[]>('/checkins?limit=1000');
+    if (rows.some((r) => bare(r.barcode) === bare(barcode))) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
 }
 
 /** Cards on the stack, counted by their own test ids (checkin-card-0, -1, ...). */
