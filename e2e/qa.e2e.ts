@@ -1,7 +1,7 @@
 /**
  * A user's walk through the whole app before a release, in a real browser against the web build
  * and the reference server: what the browser's console says while the app is used as staff use
- * it.
+ * it, and the passing notice after a reset.
  */
 import fs from 'node:fs';
 
@@ -60,4 +60,35 @@ describe('the console while the app is used', () => {
       await context.close();
     }
   });
+
+  it.each(['light', 'dark'] as const)(
+    '%s: the reset notice slides in and is swiped away with nothing said about its animation',
+    async (scheme) => {
+      const { context, page, console } = await openApp(scheme);
+      try {
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByTestId('reset-button').click();
+        await page.getByTestId('reset-dialog-confirm').click();
+        const snack = page.getByTestId('snack-bar');
+        await snack.getByText('Reset data successfully completed').waitFor({ timeout: 20_000 });
+        await page.waitForFunction(() => {
+          const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
+          return !!box && box.top >= 0 && box.height > 0;
+        });
+        await page.waitForTimeout(400);
+
+        const box = (await snack.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + 20, y);
+        await page.mouse.down();
+        for (let moved = 10; moved <= 200; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
+        await page.mouse.up();
+        await snack.waitFor({ state: 'detached', timeout: 3000 });
+
+        expect(console.filter((text) => /layout animation/i.test(text))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -77,15 +77,19 @@ export function SnackBar() {
   return (
     <View pointerEvents="box-none" style={[styles.layer, { top: topOffset(insets.top) }]}>
       <GestureDetector gesture={pan}>
+        {/* The slide in and out moves the wrapper and the drag moves the bar inside it: a view
+            with a layout animation has its own transform overwritten by that animation. */}
         <Animated.View
           // a swipe on the bar must not take the focus off the barcode field beneath it
           {...keepFieldFocus}
           testID="snack-bar"
           entering={SlideInUp}
           exiting={exiting}
-          style={[styles.bar, { backgroundColor: colors.snackBar }, dragStyle]}
+          style={styles.slide}
         >
-          <Text style={styles.message}>{message}</Text>
+          <Animated.View style={[styles.bar, { backgroundColor: colors.snackBar }, dragStyle]}>
+            <Text style={styles.message}>{message}</Text>
+          </Animated.View>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -99,8 +103,8 @@ function topOffset(safeTop: number): number {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
+  slide: { width: '92%' },
   bar: {
-    width: '92%',
     borderRadius: 12,
     paddingVertical: 12,
     paddingHorizontal: 16,
