@@ -1,7 +1,7 @@
 /**
  * A user's walk through the whole app before a release, in a real browser against the web build
  * and the reference server: what the browser's console says while the app is used as staff use
- * it, and the passing notice after a reset.
+ * it, the passing notice after a reset, and a reset made while the network is gone.
  */
 import fs from 'node:fs';
 
@@ -9,14 +9,16 @@ import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { BARCODE_INPUT, eventually } from './support/app';
+import { adminClient, BARCODE_INPUT, eventually } from './support/app';
 import { launchPersistent, VIEWPORTS } from './support/browser';
-import { fieldHasFocus } from './support/demo';
+import { fieldHasFocus, scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
 import { newProfileDir } from './support/killableBrowser';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
 const profiles: string[] = [];
+const admin = adminClient(() => stack.url);
+const picker = ticketPicker();
 
 beforeAll(async () => {
   stack = await startStack();
@@ -91,4 +93,33 @@ describe('the console while the app is used', () => {
       }
     },
   );
+});
+
+describe('a reset made while the network is gone', () => {
+  it('brings the events back as soon as the network returns, with the app left open', async () => {
+    const tickets = await ticketsOf(admin, 101);
+    const before = picker.take(tickets);
+    const after = picker.take(tickets);
+    const { context, page } = await openApp();
+    try {
+      await scanWhenDownloaded(page, before, 'The ticket is valid!');
+      await context.setOffline(true);
+      await page.getByRole('tab', { name: 'Live status' }).click();
+      await page.getByText('No connection').waitFor({ timeout: 20_000 });
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByTestId('reset-button').click();
+      await page.getByTestId('reset-dialog-confirm').click();
+      await page.getByTestId('snack-bar').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Live status' }).click();
+      await page.getByText('There are no events connected to this device.').waitFor({ timeout: 20_000 });
+
+      await context.setOffline(false);
+      await page.getByTestId('event-card-101').waitFor({ timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await scanWhenDownloaded(page, after, 'The ticket is valid!');
+    } finally {
+      await context.close();
+    }
+  });
 });

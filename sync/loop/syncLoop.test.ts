@@ -204,6 +204,40 @@ describe('upload timer', () => {
   });
 });
 
+describe('network coming back', () => {
+  it.each([
+    ['no event stored and the network was gone: the events are synchronised', [], [false, true], 1],
+    ['the same with a moment of not knowing between', [], [false, null, true], 1],
+    ['and once only for one return', [], [false, true, true, null, true], 1],
+    ['events stored: their polls resume, the events wait for the foreground', [1], [false, true], 0],
+    ['the first report at start: the foreground handler synchronises', [], [null, true], 0],
+    ['a repeated report of a network that was there: nothing', [], [true, true], 0],
+    ['the network still gone: nothing', [], [false, false], 0],
+  ] as const)('%s', async (_case, ids, reports, expected) => {
+    const h = harness();
+    h.loop.start();
+    h.loop.setEventIds(ids);
+    for (const report of reports) h.loop.setReachable(report);
+    await h.clock.advance(0);
+    expect(h.deps.syncEvents).toHaveBeenCalledTimes(expected);
+    expect(h.deps.rehydrate).toHaveBeenCalledTimes(expected);
+    h.loop.stop();
+  });
+
+  it('merges the gates of the events it brings, as the foreground handler does', async () => {
+    const h = harness();
+    const gated: Section = { id: 2, sectionName: 'North', gate: 'Gate A' };
+    const event = { id: 9, title: 'Nine', sections: [gated, { id: 3, sectionName: 'Free', gate: '' }] };
+    h.deps.syncEvents = jest.fn(async () => ({ events: [event], newEvents: [event], reset: false }) as never);
+    h.loop.start();
+    h.loop.setReachable(false);
+    h.loop.setReachable(true);
+    await h.clock.advance(0);
+    expect(h.gates()).toEqual(new Map([[9, [gated]]]));
+    h.loop.stop();
+  });
+});
+
 describe('foreground handler', () => {
   const section = (id: number, gate: string): Section => ({ id, sectionName: `S${id}`, gate });
 

@@ -38,8 +38,24 @@ export function createSyncLoop(deps: SyncLoopDeps) {
     every: () => deps.intervals().getProductTicketsEvery,
   });
   let reachable = false;
+  // Whether the network was reported gone since it was last reported there.
+  let wasGone = false;
+  let storedEvents = 0;
   let uploadTimer: unknown;
   let stopped = false;
+
+  /** Reload the settings, synchronise the events, merge the gates. */
+  const synchronise = async (): Promise<void> => {
+    try {
+      await deps.rehydrate();
+      const result = await deps.syncEvents();
+      if (result && result.newEvents.length > 0) {
+        deps.setCheckinGates(mergeGateSelection(deps.getCheckinGates(), result));
+      }
+    } catch (error) {
+      log.error('the event synchronisation failed', error);
+    }
+  };
 
   const upload = () => {
     if (!reachable) return;
@@ -66,25 +82,24 @@ export function createSyncLoop(deps: SyncLoopDeps) {
     setReachable(value: boolean | null) {
       const next = value === true;
       const changed = next !== reachable;
+      const cameBack = wasGone && value === true;
+      if (value !== null) wasGone = value === false;
       reachable = next;
       if (changed && !stopped) armUploads();
       events.setReachable(next);
       products.setReachable(next);
+      // A device that holds no event (its first start, or a reset, came while the network was
+      // gone) has no ticket to poll for and would stay empty until the app next came to the
+      // foreground, which a kiosk or a door tablet left open never does.
+      if (cameBack && storedEvents === 0 && !stopped) void synchronise();
     },
-    setEventIds: (ids: readonly number[]) => events.setIds(ids),
+    setEventIds: (ids: readonly number[]) => {
+      storedEvents = ids.length;
+      events.setIds(ids);
+    },
     setProductIds: (ids: readonly number[]) => products.setIds(ids),
     /** The app became active: reload the settings, synchronise events, merge the gates. */
-    async onBecameActive(): Promise<void> {
-      try {
-        await deps.rehydrate();
-        const result = await deps.syncEvents();
-        if (result && result.newEvents.length > 0) {
-          deps.setCheckinGates(mergeGateSelection(deps.getCheckinGates(), result));
-        }
-      } catch (error) {
-        log.error('synchronisation on return to the foreground failed', error);
-      }
-    },
+    onBecameActive: synchronise,
   };
 }
 
