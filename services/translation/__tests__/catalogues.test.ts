@@ -73,4 +73,14 @@ describe('the translation catalogues', () => {
     }
     expect(faults).toEqual([]);
   });
+
+  it('the Greek catalogue calls a section by one word wherever it speaks of sections', () => {
+    // A card says "Λάθος πύλη/τομέας"; the filter that mends it must list the same word.
+    const greek = Object.fromEntries(catalogues)['el.json'];
+    const strays = Object.entries(greek)
+      .filter(([key]) => /section/i.test(key))
+      .filter(([, value]) => !/τομ[έεί]/iu.test(value) || /τμήμ/iu.test(value))
+      .map(([key, value]) => `${JSON.stringify(key)}: ${JSON.stringify(value)}`);
+    expect(strays).toEqual([]);
+  });
 });
