@@ -9,7 +9,7 @@ import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient, BARCODE_INPUT, eventually } from './support/app';
+import { adminClient, BARCODE_INPUT, eventually, swipeSnackBarAway } from './support/app';
 import { launchPersistent, VIEWPORTS } from './support/browser';
 import { fieldHasFocus, scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
 import { newProfileDir } from './support/killableBrowser';
@@ -73,19 +73,7 @@ describe('the console while the app is used', () => {
         await page.getByTestId('reset-dialog-confirm').click();
         const snack = page.getByTestId('snack-bar');
         await snack.getByText('Reset data successfully completed').waitFor({ timeout: 20_000 });
-        await page.waitForFunction(() => {
-          const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
-          return !!box && box.top >= 0 && box.height > 0;
-        });
-        await page.waitForTimeout(400);
-
-        const box = (await snack.boundingBox())!;
-        const y = box.y + box.height / 2;
-        await page.mouse.move(box.x + 20, y);
-        await page.mouse.down();
-        for (let moved = 10; moved <= 200; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
-        await page.mouse.up();
-        await snack.waitFor({ state: 'detached', timeout: 3000 });
+        await swipeSnackBarAway(page);
 
         expect(console.filter((text) => /layout animation/i.test(text))).toEqual([]);
       } finally {

@@ -8,7 +8,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient, BARCODE_INPUT, eventually, headline, scannerTypes } from './support/app';
+import {
+  adminClient,
+  BARCODE_INPUT,
+  eventually,
+  headline,
+  scannerTypes,
+  swipeSnackBarAway,
+} from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import {
   type AdminTicket,
@@ -165,18 +172,7 @@ describe('one device, scanning at the door', () => {
     await foreground(page);
     const snack = page.getByTestId('snack-bar');
     await snack.waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
-      return !!box && box.top >= 0 && box.height > 0;
-    });
-    await page.waitForTimeout(400);
-    const box = (await snack.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 20, y);
-    await page.mouse.down();
-    for (let moved = 10; moved <= 200; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
-    await page.mouse.up();
-    await snack.waitFor({ state: 'detached', timeout: 3000 });
+    await swipeSnackBarAway(page);
 
     const before = await cardCount(page);
     await scannerTypes(page, `8${Date.now()}`.slice(0, 12));

@@ -86,3 +86,23 @@ export async function eventually(
   }
   throw new Error(`never happened: ${what}`);
 }
+
+/**
+ * Swipes the snack bar away with the mouse as a finger would, once it has slid fully in (a swipe
+ * during the slide-in would measure a moving bar), and waits until it is gone.
+ */
+export async function swipeSnackBarAway(page: Page): Promise<void> {
+  const snack = page.getByTestId('snack-bar');
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.height > 0;
+  });
+  await page.waitForTimeout(400);
+  const box = (await snack.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let moved = 10; moved <= 200; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
+  await page.mouse.up();
+  await snack.waitFor({ state: 'detached', timeout: 3000 });
+}

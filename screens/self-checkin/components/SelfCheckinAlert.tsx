@@ -2,11 +2,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckinMessage } from '@/checkin/message';
 import { t } from '@/services/translation';
-import { PrimaryButton, regularText, SecondaryButton, semiboldText, useIsTablet, useTheme } from '@/ui';
+import { PrimaryButton, regularText, SecondaryButton, useIsTablet, useTheme } from '@/ui';
 
 import { KIOSK_IMAGES, OUTCOME_IMAGES } from '../images';
 import { forcePrintBarcode, outcomeLook } from '../kiosk/outcomeLook';
 
+import { outcomeLayout } from './outcomeLayout';
 import { PriceZoneBlock } from './PriceZoneBlock';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -27,9 +28,9 @@ export function SelfCheckinAlert({ message, onForcePrint, onScanAgain }: SelfChe
     if (barcode) onForcePrint(barcode);
   };
   return (
-    <View style={styles.view} testID="kiosk-outcome">
+    <View style={outcomeLayout.view} testID="kiosk-outcome">
       <ScreenHeader logo={KIOSK_IMAGES.logo} statusLabel="CHECK-IN OPEN" />
-      <View style={[styles.body, tablet && styles.bodyTablet]}>
+      <View style={[outcomeLayout.body, tablet && outcomeLayout.bodyTablet]}>
         <Image
           source={OUTCOME_IMAGES[look.picture]}
           testID={`outcome-picture-${look.picture}`}
@@ -38,7 +39,11 @@ export function SelfCheckinAlert({ message, onForcePrint, onScanAgain }: SelfChe
         />
         <Text
           testID="outcome-message"
-          style={[styles.message, tablet && styles.messageTablet, { color: theme.colors.text }]}
+          style={[
+            outcomeLayout.headline,
+            tablet && outcomeLayout.headlineTablet,
+            { color: theme.colors.text },
+          ]}
         >
           {message.message ?? ''}
         </Text>
@@ -65,11 +70,6 @@ export function SelfCheckinAlert({ message, onForcePrint, onScanAgain }: SelfChe
 }
 
 const styles = StyleSheet.create({
-  view: { alignSelf: 'stretch', flexGrow: 1, gap: 16 },
-  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 14, paddingVertical: 24 },
-  bodyTablet: { gap: 20, paddingBottom: 72 },
-  message: { ...semiboldText, fontSize: 26, textAlign: 'center' },
-  messageTablet: { fontSize: 40 },
   text: { ...regularText, fontSize: 16, lineHeight: 23, textAlign: 'center' },
   textTablet: { fontSize: 22, lineHeight: 31 },
   buttons: { alignSelf: 'stretch', gap: 12, marginTop: 12 },
