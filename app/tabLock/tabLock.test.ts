@@ -125,3 +125,80 @@ describe('tab lock at the start of a page', () => {
     lock.close();
   });
 });
+
+describe('tab lock between pages', () => {
+  it('two pages starting while a frozen page holds the lock do not take each other for the owner', async () => {
+    const p = profile();
+    p.frozenHolder(false);
+    const a = open(p.page());
+    const b = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 3);
+    expect([a.states, b.states]).toEqual([[], []]);
+    // The browser evicts the frozen page: one of the two gets the lock and answers the other.
+    p.release();
+    await p.advance(OWNER_ANSWER_MS);
+    expect([a.states, b.states].sort()).toEqual([['elsewhere'], ['owner']]);
+    a.lock.close();
+    b.lock.close();
+  });
+
+  it('a page closed while it waits for the lock never takes it: the next page owns', async () => {
+    const p = profile();
+    p.frozenHolder(false);
+    const closed = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 3);
+    closed.lock.close();
+    p.release();
+    await p.advance(LOCK_RETRY_MS * 3);
+    const next = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 2);
+    expect(next.states).toEqual(['owner']);
+    expect(closed.states).toEqual([]);
+    next.lock.close();
+  });
+
+  it('"Use here" pressed twice asks the owner once and owns once', async () => {
+    const p = profile();
+    const owner = open(p.page());
+    await p.advance(0);
+    const taker = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 2);
+    const heard = listen(p.page());
+    taker.lock.takeOver();
+    taker.lock.takeOver();
+    await p.advance(0);
+    expect(heard.filter((m) => m === 'take-over')).toHaveLength(1);
+    expect(owner.states).toEqual(['owner', 'handing-over']);
+    // The owner's page reloads: its lock goes, and its next start says it is up.
+    owner.lock.close();
+    p.release();
+    const reloaded = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 2);
+    expect(taker.states).toEqual(['elsewhere', 'taking-over', 'owner']);
+    taker.lock.close();
+    reloaded.lock.close();
+  });
+
+  it('a take-over is answered by the owner alone: other waiting pages keep their database', async () => {
+    const p = profile();
+    const owner = open(p.page());
+    await p.advance(0);
+    const waiting = open(p.page());
+    const taker = open(p.page());
+    await p.advance(LOCK_RETRY_MS * 2);
+    taker.lock.takeOver();
+    await p.advance(0);
+    expect(owner.states).toEqual(['owner', 'handing-over']);
+    expect(waiting.states).toEqual(['elsewhere']);
+    for (const page of [owner, waiting, taker]) page.lock.close();
+  });
+});
+
+/** A page that only listens on the tabs' channel, as a record of what was asked. */
+function listen(env: TabLockEnv): string[] {
+  const heard: string[] = [];
+  env.openChannel('scan-vexo-tabs').addEventListener('message', (event) => {
+    heard.push((event as MessageEvent<{ type: string }>).data.type);
+  });
+  return heard;
+}

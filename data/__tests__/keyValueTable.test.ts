@@ -10,6 +10,7 @@ import {
   createDurableKeyValueStore,
   detachKeyValueBacking,
   type LegacyValues,
+  localStorageValues,
 } from '@/platform/kv';
 import { resetDurableKeyValueStores } from '@/platform/kv/durable';
 import { openTestDbFile } from '@/test/db';
@@ -135,6 +136,50 @@ describe('durable key-value stores', () => {
     second.db.close();
   });
 
+  it('keep the last of several writes to one key across a restart', () => {
+    const first = start();
+    first.attach();
+    first.stores.settings.setString('settings', 'first');
+    first.stores.settings.setString('settings', 'second');
+    first.stores.device.setNumber('n', 1);
+    first.stores.device.setNumber('n', 2);
+    first.db.close();
+
+    const second = start();
+    second.attach();
+    expect([second.stores.settings.getString('settings'), second.stores.device.getNumber('n')]).toEqual([
+      'second',
+      2,
+    ]);
+    second.stores.settings.setString('settings', 'third');
+    second.db.close();
+
+    const third = start();
+    third.attach();
+    expect(third.stores.settings.getString('settings')).toBe('third');
+    third.db.close();
+  });
+
+  it('take the values out of the earlier localStorage, so a key deleted since stays deleted', () => {
+    const storage = memoryStorage({
+      'device-info-quarin\\deviceId': 'old-id',
+      'settings-storage\\settings': 'old settings',
+      unrelated: 'kept',
+    });
+    const first = start(localStorageValues(storage));
+    first.attach();
+    expect(first.stores.settings.getString('settings')).toBe('old settings');
+    expect(storage.names()).toEqual(['unrelated']);
+    first.stores.settings.delete('settings');
+    first.db.close();
+
+    const second = start(localStorageValues(storage));
+    second.attach();
+    expect(second.stores.settings.getString('settings')).toBeUndefined();
+    expect(second.stores.device.getString('deviceId')).toBe('old-id');
+    second.db.close();
+  });
+
   it('a settings store reads the stored settings again once the database is attached', () => {
     const first = start();
     first.attach();
@@ -166,3 +211,20 @@ describe('durable key-value stores', () => {
     second.db.close();
   });
 });
+
+/** The parts of the web's Storage that the move reads, over a plain map. */
+function memoryStorage(initial: Record<string, string>) {
+  const items = new Map(Object.entries(initial));
+  const storage = {
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (name: string) => items.get(name) ?? null,
+    setItem: (name: string, value: string) => void items.set(name, value),
+    removeItem: (name: string) => void items.delete(name),
+    clear: () => items.clear(),
+    names: () => [...items.keys()],
+  };
+  return storage as Storage & { names(): string[] };
+}
