@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { configurationKey } from '../configKey';
-import { type BuildStamp, sourcesHash, staleReason, writeStamp } from '../stamp';
+import { type BuildStamp, SOURCE_PATHS, sourcesHash, staleReason, writeStamp } from '../stamp';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -95,5 +95,47 @@ describe('stale build', () => {
     const found = staleReason(dir, wanted);
     if (reason === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(reason);
+  });
+});
+
+describe('the sources a web build is stamped with', () => {
+  const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.json'];
+  const SPECIFIER = /(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
+
+  /** The project file an import names, or undefined for a package's. */
+  function resolveLocal(fromFile: string, specifier: string): string | undefined {
+    let base: string;
+    if (specifier.startsWith('@/')) base = path.join(ROOT, specifier.slice(2));
+    else if (specifier.startsWith('.')) base = path.resolve(path.dirname(fromFile), specifier);
+    else return undefined;
+    const candidates = [
+      base,
+      ...EXTENSIONS.map((e) => base + e),
+      ...EXTENSIONS.map((e) => path.join(base, 'index' + e)),
+    ];
+    const found = candidates.find((c) => fs.existsSync(c) && fs.statSync(c).isFile());
+    if (!found) throw new Error(`${path.relative(ROOT, fromFile)} imports ${specifier}, which is not there`);
+    return found;
+  }
+
+  it('cover every project file the app imports, from its entry through every local import', () => {
+    const seen = new Set<string>();
+    const queue = [path.join(ROOT, 'index.ts'), path.join(ROOT, 'app.config.ts')];
+    while (queue.length > 0) {
+      const file = queue.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      if (!/\.[jt]sx?$/.test(file)) continue;
+      for (const match of fs.readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+        const local = resolveLocal(file, match[1]);
+        if (local) queue.push(local);
+      }
+    }
+    const covered = (relative: string) =>
+      SOURCE_PATHS.some((p) => relative === p || relative.startsWith(p + '/'));
+    const reached = [...seen].map((f) => path.relative(ROOT, f).split(path.sep).join('/'));
+    // A sanity check on the walk itself: it must reach well into the app.
+    expect(reached).toEqual(expect.arrayContaining(['app/App.tsx', 'assets/sounds/success.mp3']));
+    expect(reached.filter((f) => !covered(f))).toEqual([]);
   });
 });
