@@ -74,6 +74,27 @@ describe('sendAllCheckins', () => {
     expect(h.analytics.events[2].params).toEqual({ tablet_id: 'tab-1', error: message });
   });
 
+  it('keeps everything when the upload raises instead of answering, and sends it with the next upload', async () => {
+    const items = [fakeTicketCheckin(), fakeTicketCheckin()];
+    h.db.create('TicketCheckinV2', items);
+    const upload = h.deps.upload;
+    await sendAllCheckins({
+      ...h.deps,
+      upload: () => Promise.reject(new Error('socket torn down')),
+    });
+    expect(pendingBarcodes()).toEqual(items.map((c) => c.barcode).sort());
+    expect(h.analytics.events.at(-1)?.name).toBe(FIREBASE_EVENTS.SEND_EVENTS_FAILED);
+
+    await sendAllCheckins({ ...h.deps, upload });
+    expect(
+      server.bodies
+        .flat()
+        .map((c) => (c as { bc: string }).bc)
+        .sort(),
+    ).toEqual(items.map((c) => c.barcode).sort());
+    expect(pendingBarcodes()).toEqual([]);
+  });
+
   it.each([
     ['no device identifier', async () => null],
     ['a failing device identifier', async () => Promise.reject(new Error('no MAC'))],
