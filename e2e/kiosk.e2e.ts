@@ -29,7 +29,7 @@ const admin = async <T>(method: string, path: string, body?: unknown): Promise<T
 
 /** Tickets made for this test, so none of the demo's states gets in the way. */
 const CODES = {
-  order: ['7100000001', '7100000002', '7100000003', '7100000004', '7100000005'],
+  order: ['7100000001', '7100000002', '7100000003', '7100000004', '7100000005', '7100000006'],
   lone: '7100000009',
   cancelled: '7100000010',
 };
@@ -238,10 +238,10 @@ describe('the self check-in kiosk on a tablet', () => {
     await saveScreenshot(page, 'kiosk-welcome-tablet-light');
   });
 
-  it('a valid ticket of an order prints one label for its normalised barcode, not in test mode: outcome for 2 s, printing, then welcome', async () => {
+  it('a valid ticket of an order prints one label for its normalised barcode, not in test mode: outcome for 3 s, printing, then welcome', async () => {
     const { page } = k;
-    // the label request takes 3 s
-    await admin('PUT', '/faults/print', { latencyMs: 3000, times: 1 });
+    // the label request takes 5 s
+    await admin('PUT', '/faults/print', { latencyMs: 5000, times: 1 });
     const before = k.prints.length;
     await scan(page, CODES.order[0]);
     const scanned = Date.now();
@@ -249,15 +249,15 @@ describe('the self check-in kiosk on a tablet', () => {
     expect(await testId(page, 'outcome-picture-success').isVisible()).toBe(true);
     expect(await testId(page, 'price-zone-name').textContent()).toBeTruthy();
     await saveScreenshot(page, 'kiosk-outcome-success-tablet');
-    await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
+    await testId(page, 'kiosk-printing').waitFor({ timeout: 6000 });
     const printingAt = Date.now() - scanned;
     await page.waitForTimeout(200);
     await saveScreenshot(page, 'kiosk-printing-tablet');
     await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
     const welcomeAt = Date.now() - scanned;
-    expect(printingAt).toBeGreaterThan(1500);
-    expect(printingAt).toBeLessThan(3000);
-    expect(welcomeAt).toBeGreaterThan(2800);
+    expect(printingAt).toBeGreaterThan(2500);
+    expect(printingAt).toBeLessThan(5000);
+    expect(welcomeAt).toBeGreaterThan(4800);
     const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams);
     expect(made).toHaveLength(1);
     expect(made[0].get('barcode')).toBe(padded(CODES.order[0]));
@@ -268,6 +268,38 @@ describe('the self check-in kiosk on a tablet', () => {
       '/print-jobs?limit=5',
     );
     expect(jobs[0]).toMatchObject({ barcode: padded(CODES.order[0]), status: 200, test: false });
+  });
+
+  it('a valid ticket of an order whose label prints at once keeps its outcome on screen for 3 s', async () => {
+    const { page } = k;
+    // The page notes, on its own clock, when the outcome view comes and goes and whether the
+    // printing view ever shows: the request ends long before the test could look.
+    await page.evaluate(() => {
+      const w = window as unknown as { __kiosk: { shownAt?: number; goneAt?: number; printing: boolean } };
+      w.__kiosk = { printing: false };
+      const look = () => {
+        const outcome = document.querySelector('[data-testid="kiosk-outcome"]');
+        if (document.querySelector('[data-testid="kiosk-printing"]')) w.__kiosk.printing = true;
+        if (outcome && w.__kiosk.shownAt === undefined) w.__kiosk.shownAt = performance.now();
+        if (!outcome && w.__kiosk.shownAt !== undefined && w.__kiosk.goneAt === undefined)
+          w.__kiosk.goneAt = performance.now();
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    });
+    const before = k.prints.length;
+    await scan(page, CODES.order[5]);
+    expect(await outcomeMessage(page)).toBe('The ticket is valid!');
+    await testId(page, 'kiosk-welcome').waitFor({ timeout: 15_000 });
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { __kiosk: { shownAt?: number; goneAt?: number; printing: boolean } }).__kiosk,
+    );
+    // the label was printed at once: one request, answered 200
+    const made = k.prints.slice(before);
+    expect(made).toHaveLength(1);
+    expect((await made[0].response())?.status()).toBe(200);
+    expect(seen.printing).toBe(false);
+    expect(seen.goneAt! - seen.shownAt!).toBeGreaterThanOrEqual(3000);
   });
 
   it('the printing view draws the looping loader from the bundled renderer', async () => {

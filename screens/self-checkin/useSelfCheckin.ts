@@ -14,7 +14,12 @@ import { chooseView } from './kiosk/viewChoice';
 import { requestLabel } from './labelPrinter';
 
 export const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;
-export const HOLD_MS = 2000;
+/**
+ * The least time a valid outcome that starts a print stays on display. The print request may
+ * end at once (a printer that answers at once and is busy afterwards), and an outcome gone
+ * within a blink tells the attendee nothing.
+ */
+export const HOLD_MS = 3000;
 export const OUTCOME_MS = 15_000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -33,16 +38,18 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
   const [printing, setPrinting] = useState(false);
   const [hold, setHold] = useState(false);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Prints that ended within the hold, waiting for it to end before the welcome view returns.
+  const holdWaiters = useRef<(() => void)[]>([]);
   const gone = useRef(false);
 
   const view = chooseView(messages.length > 0, printing, hold);
 
   const clearOutcome = useCallback(() => useCheckinMessagesStore.getState().setCheckinMessages([]), []);
 
-  const endHold = useCallback(() => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = null;
-    setHold(false);
+  const releaseHoldWaiters = useCallback(() => {
+    const waiters = holdWaiters.current;
+    holdWaiters.current = [];
+    for (const resume of waiters) resume();
   }, []);
 
   const startHold = useCallback(() => {
@@ -51,20 +58,38 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     holdTimer.current = setTimeout(() => {
       holdTimer.current = null;
       setHold(false);
+      releaseHoldWaiters();
     }, HOLD_MS);
-  }, []);
+  }, [releaseHoldWaiters]);
+
+  const holdOver = useCallback(
+    () =>
+      holdTimer.current === null
+        ? Promise.resolve()
+        : new Promise<void>((resume) => holdWaiters.current.push(resume)),
+    [],
+  );
 
   useEffect(() => {
     gone.current = false;
     return () => {
       gone.current = true;
       if (holdTimer.current) clearTimeout(holdTimer.current);
+      holdTimer.current = null;
+      // The prints waiting on it see the screen gone and leave the shared outcome alone.
+      releaseHoldWaiters();
     };
-  }, []);
+  }, [releaseHoldWaiters]);
 
   const handlePrint = useCallback(
-    (barcode: string) =>
-      runPrint(
+    (barcode: string) => {
+      // The print ends the outcome it began with, and no later one (staff may have cleared it
+      // from the settings and an attendee scanned again while the hold ran out).
+      const shown = useCheckinMessagesStore.getState().checkinMessages[0];
+      const clearOwnOutcome = () => {
+        if (useCheckinMessagesStore.getState().checkinMessages[0] === shown) clearOutcome();
+      };
+      return runPrint(
         {
           getDeviceId: () => deviceId,
           getTestMode: () => useUserSettingsStore.getState().testMode,
@@ -72,13 +97,14 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
           wait,
           analytics,
           setPrinting,
-          endHold,
-          clearOutcome,
+          holdOver,
+          clearOutcome: clearOwnOutcome,
           isCancelled: () => gone.current,
         },
         barcode,
-      ),
-    [clearOutcome, deviceId, endHold],
+      );
+    },
+    [clearOutcome, deviceId, holdOver],
   );
 
   const onSubmit = (text: string) => {

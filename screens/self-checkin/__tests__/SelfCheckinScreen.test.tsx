@@ -50,10 +50,10 @@ async function viewsAt(moments: number[]) {
 }
 
 describe('the kiosk screen over time', () => {
-  it('a valid ticket of an order with a 3 s print: outcome for 2 s, then printing, then welcome', async () => {
+  it('a valid ticket of an order with a 5 s print: outcome for 3 s, then printing, then welcome', async () => {
     const w = makeKioskWorld();
     w.ticket({ barcode: '000000000012AB0', groupId: 'order-1' });
-    printMock.mockImplementation(answersAfter(3000));
+    printMock.mockImplementation(answersAfter(5000));
     await renderKiosk(w);
     await scan('12AB0');
     expect(currentView()).toBe('outcome');
@@ -61,31 +61,43 @@ describe('the kiosk screen over time', () => {
     expect(screen.getByTestId('outcome-text').props.children).toBe(
       'Please receive your label from the printer.\nEnjoy the event!',
     );
-    expect(await viewsAt([1999, 2000, 2999, 3000])).toEqual({
-      1999: 'outcome',
-      2000: 'printing',
-      2999: 'printing',
-      3000: 'welcome',
+    expect(await viewsAt([2999, 3000, 4999, 5000])).toEqual({
+      2999: 'outcome',
+      3000: 'printing',
+      4999: 'printing',
+      5000: 'welcome',
     });
     expect(printMock.mock.calls).toEqual([['kiosk-1', '000000000012AB0', false]]);
     expect(useCheckinMessagesStore.getState().checkinMessages).toEqual([]);
   });
 
-  it('a 1 s print returns to the welcome view at once, without the printing view', async () => {
-    const w = makeKioskWorld();
-    w.ticket({ barcode: '000000000000501', groupId: 'order-2' });
-    printMock.mockImplementation(answersAfter(1000));
-    useUserSettingsStore.setState({ testMode: true });
-    await renderKiosk(w);
-    await scan('501');
-    expect(await viewsAt([999, 1000, 2000, 2500])).toEqual({
-      999: 'outcome',
-      1000: 'welcome',
-      2000: 'welcome',
-      2500: 'welcome',
-    });
-    expect(printMock.mock.calls).toEqual([['kiosk-1', '000000000000501', true]]);
-  });
+  // A printer that answers at once (and is busy afterwards) must not take the attendee's
+  // confirmation away within a blink; nor one that fails, since the ticket was checked in.
+  it.each([
+    ['answers at once', answersAfter(0), 0],
+    ['answers after 1 s', answersAfter(1000), 1000],
+    ['answers just within 3 s', answersAfter(2999), 2999],
+    [
+      'fails at once with 500',
+      () => Promise.reject(new HttpError('Request failed with status code 500', 500)),
+      0,
+    ],
+  ])(
+    'a print that %s keeps the outcome for 3 s, never shows the printing view, then welcome',
+    async (_name, answer, endsAt) => {
+      const w = makeKioskWorld();
+      w.ticket({ barcode: '000000000000501', groupId: 'order-2' });
+      printMock.mockImplementation(answer);
+      useUserSettingsStore.setState({ testMode: true });
+      await renderKiosk(w);
+      await scan('501');
+      const moments = [...new Set([0, 500, endsAt, 2999, 3000, 3500])].sort((x, y) => x - y);
+      const expected = Object.fromEntries(moments.map((m) => [m, m < 3000 ? 'outcome' : 'welcome']));
+      expect(await viewsAt(moments)).toEqual(expected);
+      expect(printMock.mock.calls).toEqual([['kiosk-1', '000000000000501', true]]);
+      expect(useCheckinMessagesStore.getState().checkinMessages).toEqual([]);
+    },
+  );
 
   it('a printer busy six times: six calls 1 s apart, then the welcome view, and no event', async () => {
     const w = makeKioskWorld();
@@ -102,23 +114,43 @@ describe('the kiosk screen over time', () => {
     }
     // the sixth busy answer (at 5 s) ends it: no seventh call, the welcome view at once
     expect(calls).toEqual([1, 2, 3, 4, 5, 6, 6]);
-    expect(views).toEqual(['outcome', 'outcome', 'printing', 'printing', 'printing', 'welcome', 'welcome']);
+    expect(views).toEqual(['outcome', 'outcome', 'outcome', 'printing', 'printing', 'welcome', 'welcome']);
     expect(w.logged('print-ticket-failed')).toEqual([]);
   });
 
-  it('a printer failing with 500: one call, one print-ticket-failed event, then the welcome view', async () => {
+  it('a printer failing with 500: one call, one print-ticket-failed event', async () => {
     const w = makeKioskWorld();
     w.ticket({ barcode: '000000000000503', groupId: 'order-4' });
     printMock.mockRejectedValue(new HttpError('Request failed with status code 500', 500));
     await renderKiosk(w);
     await scan('503');
-    await advance(0);
-    expect(currentView()).toBe('welcome');
     await advance(5000);
+    expect(currentView()).toBe('welcome');
     expect(printMock).toHaveBeenCalledTimes(1);
     expect(w.logged('print-ticket-failed')).toEqual([
       { tablet_id: 'kiosk-1', error: 'Request failed with status code 500' },
     ]);
+  });
+
+  it('an outcome cleared from the settings during the hold: a later attendee\u2019s outcome stays its own time', async () => {
+    const w = makeKioskWorld();
+    w.ticket({ barcode: '000000000000506', groupId: 'order-6' });
+    w.ticket({ barcode: '000000000000507', groupId: '' });
+    printMock.mockImplementation(answersAfter(0));
+    await renderKiosk(w);
+    await scan('506');
+    await advance(500);
+    await act(async () => fireEvent.press(screen.getByTestId('kiosk-settings')));
+    await act(async () => fireEvent.press(screen.getByText('Self check-in mode')));
+    expect(currentView()).toBe('welcome');
+    await advance(500);
+    await scan('507');
+    // the first scan's hold ends at 3 s; the second outcome is not its to take away
+    expect(await viewsAt([2500, 14_999, 15_000])).toEqual({
+      2500: 'outcome',
+      14999: 'outcome',
+      15000: 'welcome',
+    });
   });
 
   it('without a device identifier: no call, and the outcome stays 15 s', async () => {

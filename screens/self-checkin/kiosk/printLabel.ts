@@ -16,7 +16,11 @@ export interface PrintDeps {
   wait(ms: number): Promise<void>;
   analytics: Analytics;
   setPrinting(value: boolean): void;
-  endHold(): void;
+  /**
+   * Resolves once the outcome the print began with has been on display for its minimum time
+   * (at once when none is held): the print may end before the attendee could read it.
+   */
+  holdOver(): Promise<void>;
   clearOutcome(): void;
   /** True once the screen has gone: no further call is made and the shared outcome is left alone. */
   isCancelled(): boolean;
@@ -24,8 +28,8 @@ export interface PrintDeps {
 
 /**
  * Asks the server to print one label, asking again while the printer is busy, and brings the
- * welcome view back however it ends. Nothing of a failure reaches the attendee; it is reported
- * to analytics only. Never rejects.
+ * welcome view back however it ends, though never before the outcome's minimum time is over.
+ * Nothing of a failure reaches the attendee; it is reported to analytics only. Never rejects.
  */
 export async function handlePrint(deps: PrintDeps, barcode: string): Promise<void> {
   const tabletId = deps.getDeviceId();
@@ -49,7 +53,7 @@ export async function handlePrint(deps: PrintDeps, barcode: string): Promise<voi
     });
   } finally {
     deps.setPrinting(false);
-    deps.endHold();
+    await deps.holdOver();
     if (!deps.isCancelled()) deps.clearOutcome();
   }
 }

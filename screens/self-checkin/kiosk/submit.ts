@@ -17,7 +17,7 @@ export interface SubmitDeps {
   deviceId: string | undefined;
   clearInput(): void;
   closePad(): void;
-  /** Sets hold for its fixed time (or until the print it covers ends). */
+  /** Sets hold for its fixed time: the outcome stays that long, however soon the print ends. */
   startHold(): void;
   /** Starts a print without waiting for it. */
   print(normalizedBarcode: string): void;

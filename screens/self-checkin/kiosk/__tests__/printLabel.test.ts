@@ -59,7 +59,9 @@ function world(
     },
     analytics,
     setPrinting: (v) => log.push(`printing ${v}`),
-    endHold: () => log.push('hold off'),
+    holdOver: async () => {
+      log.push('hold over');
+    },
     clearOutcome: () => log.push('outcome cleared'),
     isCancelled: () => cancelled,
   };
@@ -99,8 +101,29 @@ describe('handlePrint', () => {
     await handlePrint(w.deps, barcode);
     const made = (await jobs()).slice(0, (await jobs()).length - before);
     expect(made).toEqual([expect.objectContaining({ status: 200, test: true, barcode })]);
-    expect(w.log).toEqual(['printing true', 'call', 'printing false', 'hold off', 'outcome cleared']);
+    expect(w.log).toEqual(['printing true', 'call', 'printing false', 'hold over', 'outcome cleared']);
     expect(w.analytics.events).toEqual([]);
+  });
+
+  it('an answer that comes within the hold leaves the outcome on display until the hold is over', async () => {
+    const w = world(server.url);
+    w.deps.holdOver = () =>
+      new Promise<void>((resolve) => {
+        w.log.push('hold running');
+        setImmediate(() => {
+          w.log.push('hold over');
+          resolve();
+        });
+      });
+    await handlePrint(w.deps, barcode);
+    expect(w.log).toEqual([
+      'printing true',
+      'call',
+      'printing false',
+      'hold running',
+      'hold over',
+      'outcome cleared',
+    ]);
   });
 
   it('a printer busy throughout: six requests 1 s apart, then it gives up without a report', async () => {
@@ -113,7 +136,7 @@ describe('handlePrint', () => {
     expect(statuses).toEqual([409, 409, 409, 409, 409, 409]);
     expect(w.waits).toEqual([1000, 1000, 1000, 1000, 1000]);
     expect(w.log.filter((l) => l === 'call')).toHaveLength(6);
-    expect(w.log.slice(-3)).toEqual(['printing false', 'hold off', 'outcome cleared']);
+    expect(w.log.slice(-3)).toEqual(['printing false', 'hold over', 'outcome cleared']);
     expect(w.analytics.events).toEqual([]);
   });
 
@@ -165,7 +188,7 @@ describe('handlePrint', () => {
       expect(w.analytics.events).toEqual([
         { name: 'print-ticket-failed', params: { tablet_id: 'kiosk-1', error: message } },
       ]);
-      expect(w.log.slice(-3)).toEqual(['printing false', 'hold off', 'outcome cleared']);
+      expect(w.log.slice(-3)).toEqual(['printing false', 'hold over', 'outcome cleared']);
     },
   );
 
@@ -203,6 +226,6 @@ describe('handlePrint', () => {
     await handlePrint(w.deps, barcode);
     expect(w.log.filter((l) => l === 'call')).toHaveLength(2);
     expect(w.log).not.toContain('outcome cleared');
-    expect(w.log.slice(-2)).toEqual(['printing false', 'hold off']);
+    expect(w.log.slice(-2)).toEqual(['printing false', 'hold over']);
   });
 });
