@@ -110,3 +110,23 @@ describe('admin changes', () => {
     expect((await rawRequest(t.server.url, { path: '/api/admin/devices' })).status).toBe(200);
   });
 });
+
+describe('the names a server answers to, by where it listens', () => {
+  // A machine with a venue address beside loopback, whatever machine runs the test.
+  beforeEach(() => {
+    jest.spyOn(os, 'networkInterfaces').mockReturnValue({
+      lo: [{ address: '127.0.0.1', family: 'IPv4' } as os.NetworkInterfaceInfo],
+      eth0: [{ address: '192.0.2.55', family: 'IPv4' } as os.NetworkInterfaceInfo],
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['every interface', '0.0.0.0', true],
+    ['loopback only', '127.0.0.1', false],
+    ['another address', '198.51.100.4', false],
+  ])('listening on %s (%s), answers to the machine’s venue address: %p', (_, listen, allowed) => {
+    expect(hostChecker(listen, [])('192.0.2.55:8080')).toBe(allowed);
+    expect(hostChecker(listen, [])('localhost:8080')).toBe(true);
+  });
+});
