@@ -1,4 +1,5 @@
 import type { SqlDriver } from './database.types';
+import { createFirstDownloadTable, dropFirstDownloadTable } from './firstDownloads';
 import { createIndexSql, createTableSql, q, RECORD_TYPES, SCHEMA_VERSION } from './schema';
 
 /**
@@ -18,11 +19,13 @@ export function openSchema(driver: SqlDriver): void {
   try {
     if (version < SCHEMA_VERSION) {
       for (const type of RECORD_TYPES) driver.exec(`DROP TABLE IF EXISTS ${q(type)}`);
+      dropFirstDownloadTable(driver);
     }
     for (const type of RECORD_TYPES) {
       driver.exec(createTableSql(type));
       for (const sql of createIndexSql(type)) driver.exec(sql);
     }
+    createFirstDownloadTable(driver);
     if (version !== SCHEMA_VERSION) driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     driver.exec('COMMIT');
   } catch (error) {

@@ -255,8 +255,7 @@ describe('home screen in the browser', () => {
   it('a repeat of an "Invalid ticket" after the ticket reached the device shows the admission', async () => {
     const code = `9${Date.now()}`.slice(0, 12);
     await page.focus(BARCODE_INPUT);
-    await scannerTypes(page, code);
-    await headline(page).filter({ hasText: 'Invalid ticket' }).waitFor();
+    await scanWhenDownloaded(page, code, 'Invalid ticket', scannerTypes);
     // The box office sells it now; it reaches the device with the next poll.
     const like = tickets101.find((t) => t.sectionId !== 1 && t.mode === 0 && !t.message) as AdminTicket & {
       pricezoneId?: number;

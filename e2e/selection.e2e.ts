@@ -10,6 +10,7 @@ import type { RunningServer } from '@/server';
 
 import { adminClient, headline, scannerTypes } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { NOT_YET } from './support/demo';
 import { startStack } from './support/stack';
 
 interface AdminTicket {
@@ -43,7 +44,7 @@ async function scanUntil(page: Page, code: string, expected: string) {
       .textContent({ timeout: 5000 })
       .catch(() => null);
     if (text === expected) return;
-    if (text !== 'Invalid ticket') break;
+    if (text === null || !NOT_YET.includes(text)) break;
     await page.waitForTimeout(500);
   }
   throw new Error(`${code} gave "${text}", not "${expected}"`);

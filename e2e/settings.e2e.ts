@@ -13,7 +13,7 @@ import type { RunningServer } from '@/server';
 
 import { adminClient } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
-import { type AdminTicket, ticketPicker, ticketsOf } from './support/demo';
+import { type AdminTicket, NOT_YET, ticketPicker, ticketsOf } from './support/demo';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -85,20 +85,26 @@ interface Refusal {
 }
 
 /**
- * Until the tickets have arrived a code is an unknown ticket: scans again, bounded, and notes
- * each refusal, since every refused scan is kept in the device's log.
+ * Until the tickets have arrived a code is an unknown ticket: scans again, bounded, until it reads
+ * `expected`, and notes each refusal on the way, since every refused scan is kept in the device's
+ * log (the last one too, when `expected` is a refusal).
  */
-async function scanWhenDownloaded(page: Page, code: string, refusals: Refusal[]) {
+async function scanUntil(page: Page, code: string, expected: string, refusals: Refusal[]) {
   for (let attempt = 0; attempt < 60; attempt++) {
-    // The card stack shakes instead of showing a repeat: clear it by scanning nothing new.
+    // A repeat of the front card shakes the stack instead of adding one: the headline stays.
     const text = await scan(page, code);
-    if (text === 'The ticket is valid!') return;
-    if (text !== 'Invalid ticket') throw new Error(`unexpected result for ${code}: ${text}`);
-    refusals.push({ info: 'Invalid ticket', barcode: '' });
+    // An unregistered device logs nothing.
+    if (text !== null && NOT_YET.includes(text) && text !== 'The device is not registered.')
+      refusals.push({ info: text, barcode: '' });
+    if (text === expected) return;
+    if (text === null || !NOT_YET.includes(text)) throw new Error(`unexpected result for ${code}: ${text}`);
     await page.waitForTimeout(500);
   }
-  throw new Error(`${code} never became valid`);
+  throw new Error(`${code} never read "${expected}"`);
 }
+
+const scanWhenDownloaded = (page: Page, code: string, refusals: Refusal[]) =>
+  scanUntil(page, code, 'The ticket is valid!', refusals);
 
 async function serverCheckins(tabletId: string, barcode: string): Promise<number> {
   const rows = await admin<{ barcode: string }[]>(
@@ -194,8 +200,8 @@ describe('the settings hub in the browser', () => {
     expect(await serverCheckins(id, held)).toBe(1);
 
     // Two refusals of our own: an unknown code and the ticket again.
-    expect(await scan(page, '987654321')).toBe('Invalid ticket');
-    refusals.push({ info: 'Invalid ticket', barcode: '' });
+    // (It reads as still downloading until the products' first download after the reset is done.)
+    await scanUntil(page, '987654321', 'Invalid ticket', refusals);
     expect(await scan(page, held)).toBe('The ticket has already been checked.');
     refusals.push({ info: 'The ticket has already been checked.', barcode: pad(held) });
 

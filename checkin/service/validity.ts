@@ -1,5 +1,6 @@
 import { normalizeBarcode } from '@/data/barcode';
 import { CheckinCode, Mode, StatusType } from '@/data/codes';
+import { isFirstDownloadUnderWay } from '@/data/firstDownloads';
 import type { Event, ProductTicket, Ticket } from '@/data/records';
 import { log } from '@/platform/log';
 import { t } from '@/services/translation';
@@ -31,6 +32,25 @@ function notRegistered(): CheckinMessage {
 
 function invalidTicket(barcode: string): CheckinMessage {
   return { status: StatusType.ERROR, code: CheckinCode.UnknownTicket, message: t('Invalid ticket'), barcode };
+}
+
+/**
+ * A code the device does not hold while an event's first download is still under way may be a
+ * ticket that has not arrived yet: staff are asked to wait and scan again, not to turn its
+ * holder away.
+ */
+function stillDownloading(barcode: string): CheckinMessage {
+  return {
+    status: StatusType.WARNING,
+    code: CheckinCode.UnknownTicket,
+    message: t('Tickets are still downloading'),
+    subtitle: t('This ticket may not be on the device yet. Please wait a moment and scan it again.'),
+    barcode,
+  };
+}
+
+function unknownTicket(db: CheckinDeps['db'], barcode: string): CheckinMessage {
+  return isFirstDownloadUnderWay(db) ? stillDownloading(barcode) : invalidTicket(barcode);
 }
 
 /**
@@ -69,7 +89,7 @@ export function checkTicketValidity(deps: CheckinDeps, barcode: string): Checkin
       return accept(deps, productTicket, result, { kind: 'product', testMode, groupMode });
     }
 
-    if (!ticket) return refuse(invalidTicket(scanned));
+    if (!ticket) return refuse(unknownTicket(deps.db, scanned));
     const event: Event | undefined = deps.db.find('Event', ticket.eventId);
     const selected = checkTicketEvent(ticket, settings.selectedEvents, event);
     if (selected.status === StatusType.WARNING) return refuse(selected, ticket);

@@ -69,6 +69,9 @@ export async function foreground(page: Page): Promise<void> {
   });
 }
 
+/** What a valid code reads until its ticket has reached the device. */
+export const NOT_YET = ['Invalid ticket', 'Tickets are still downloading', 'The device is not registered.'];
+
 /**
  * Until the tickets have arrived a code is an unknown ticket: a bounded wait, then the real scan.
  * `enter` is how the code goes in (`scan` by default, `scannerTypes` key by key).
@@ -87,7 +90,7 @@ export async function scanWhenDownloaded(
         .textContent({ timeout: 5000 })
         .catch(() => null);
       if (text === expected) return true;
-      if (text !== 'Invalid ticket' && text !== 'The device is not registered.') {
+      if (!NOT_YET.includes(text ?? '')) {
         throw new Error(`unexpected result for ${code}: ${text}`);
       }
       return false;

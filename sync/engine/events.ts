@@ -1,5 +1,6 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { LocalDb, Upsert } from '@/data/database.types';
+import { noteFirstDownloads } from '@/data/firstDownloads';
 import type { Event, Pricezone, Product, RecordType, Section } from '@/data/records';
 import type { EventEntry as StoreEventEntry } from '@/data/stores';
 import { log } from '@/platform/log';
@@ -333,6 +334,17 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
       s.fresh.map((e) => eventRecord(e, now)),
     );
     db.upsert('Product', s.freshProducts as Upsert<'Product'>[]);
+    // Until their tickets have caught up, a code the device lacks may be one still on its way.
+    noteFirstDownloads(
+      db,
+      'event',
+      newEvents.map((e) => e.id),
+    );
+    noteFirstDownloads(
+      db,
+      'product',
+      newProducts.map((p) => p.id),
+    );
   });
 
   return settleWhenNothingToPoll(deps, { events: s.events, newEvents, reset });

@@ -1,4 +1,5 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
+import { finishFirstDownloads } from '@/data/firstDownloads';
 import {
   failureMessage,
   fetchEventTickets,
@@ -34,14 +35,18 @@ type Entry = TicketEntry | ProductTicketEntry;
 type IngestDeps = Pick<SyncDeps, 'db' | 'analytics' | 'now' | 'ticketParts'>;
 
 /**
- * What one ticket poll brought: `arrived` when the server sent at least one storable entry;
- * `more` when the answer was a full page that moved the stored markers on, so the server is
- * likely to hold more right away.
+ * What one ticket poll brought: `answered` when the server's answer was had and stored whole (a
+ * poll that was paused, failed, or lost its answer to a wipe says nothing of the download);
+ * `arrived` when the server sent at least one storable entry; `more` when the answer was a full
+ * page that moved the stored markers on, so the server is likely to hold more right away.
  */
 export interface TicketPoll {
+  answered: boolean;
   arrived: boolean;
   more: boolean;
 }
+
+const NO_ANSWER: TicketPoll = { answered: false, arrived: false, more: false };
 
 /**
  * Stores one decoded ticket answer and reports it: entries that could not be read or stored go
@@ -114,8 +119,8 @@ const advanced = (before: readonly (number | null)[], after: readonly (number | 
  */
 export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number[]): Promise<TicketPoll> {
   const tabletId = await deps.getDeviceId();
-  if (deps.stores.syncingState.getState().pauseSyncing) return { arrived: false, more: false };
-  if (!tabletId) return { arrived: false, more: false };
+  if (deps.stores.syncingState.getState().pauseSyncing) return NO_ANSWER;
+  if (!tabletId) return NO_ANSWER;
   const pairs = eventIds.map((eventId) => ({ eventId, timestamp: findLastTicket(deps, eventId) }));
   const isGreeklish = deps.stores.config.getState().isGreeklish;
   const asked = wipeCount(deps.db);
@@ -126,13 +131,13 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
   try {
     answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
     // Tickets asked for before a wipe would come back as if never deleted.
-    if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
+    if (wipeCount(deps.db) !== asked) return NO_ANSWER;
     if (isFailure(answer)) {
       deps.analytics.logEvent(FIREBASE_EVENTS.GET_TICKETS_FAILED, {
         tablet_id: tabletId,
         error: failureMessage(answer),
       });
-      return { arrived: false, more: false };
+      return NO_ANSWER;
     }
     stored = await applyTicketAnswer(deps, tabletId, answer, 'ticket', {
       stillWanted: () => wipeCount(deps.db) === asked,
@@ -144,8 +149,8 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
   const { arrived, complete } = stored;
   // Only an answer that was stored makes the device's tickets fresh; a failure above leaves the
   // previous moment standing, and a wipe during the last write left nothing fresh.
-  if (complete && wipeCount(deps.db) === asked)
-    deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
+  const answered = complete && wipeCount(deps.db) === asked;
+  if (answered) deps.stores.syncingState.getState().setLastTicketPollAt(deps.now());
   const more =
     complete &&
     isFullPage(deps, answer) &&
@@ -153,13 +158,14 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
       pairs.map((p) => p.timestamp),
       eventIds.map((id) => findLastTicket(deps, id)),
     );
-  return { arrived, more };
+  if (answered && !more) finishFirstDownloads(deps.db, 'event', eventIds);
+  return { answered, arrived, more };
 }
 
 export async function pollProductTickets(deps: SyncDeps, productIds: readonly number[]): Promise<TicketPoll> {
   const tabletId = await deps.getDeviceId();
-  if (deps.stores.syncingState.getState().pauseSyncing) return { arrived: false, more: false };
-  if (!tabletId) return { arrived: false, more: false };
+  if (deps.stores.syncingState.getState().pauseSyncing) return NO_ANSWER;
+  if (!tabletId) return NO_ANSWER;
   const pairs = productIds.map((productId) => ({
     productId,
     timestamp: findLastProductTicket(deps, productId),
@@ -171,13 +177,13 @@ export async function pollProductTickets(deps: SyncDeps, productIds: readonly nu
   let answer: Awaited<ReturnType<typeof fetchProductsTickets>>;
   try {
     answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
-    if (wipeCount(deps.db) !== asked) return { arrived: false, more: false };
+    if (wipeCount(deps.db) !== asked) return NO_ANSWER;
     if (isFailure(answer)) {
       deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
         tablet_id: tabletId,
         error: failureMessage(answer),
       });
-      return { arrived: false, more: false };
+      return NO_ANSWER;
     }
     stored = await applyTicketAnswer(deps, tabletId, answer, 'productTicket', {
       stillWanted: () => wipeCount(deps.db) === asked,
@@ -187,6 +193,7 @@ export async function pollProductTickets(deps: SyncDeps, productIds: readonly nu
     admissions.stop();
   }
   const { arrived, complete } = stored;
+  const answered = complete && wipeCount(deps.db) === asked;
   const more =
     complete &&
     isFullPage(deps, answer) &&
@@ -194,7 +201,8 @@ export async function pollProductTickets(deps: SyncDeps, productIds: readonly nu
       pairs.map((p) => p.timestamp),
       productIds.map((id) => findLastProductTicket(deps, id)),
     );
-  return { arrived, more };
+  if (answered && !more) finishFirstDownloads(deps.db, 'product', productIds);
+  return { answered, arrived, more };
 }
 
 /** Yields true when the server sent at least one storable entry. */

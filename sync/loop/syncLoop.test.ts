@@ -170,6 +170,99 @@ describe('ticket loops', () => {
   });
 });
 
+describe('the download state both ticket loops write', () => {
+  type Outcome = { arrived: boolean; more: boolean; answered?: boolean };
+  const page = { arrived: true, more: true };
+  const lastPage = { arrived: true, more: false };
+  const nothing = { arrived: false, more: false };
+  const noAnswer = { arrived: false, more: false, answered: false };
+
+  /** Polls answering `outcomes` in turn (the last one for ever), each taking `ms`. */
+  function scripted(h: ReturnType<typeof harness>, what: string, outcomes: Outcome[], ms: number) {
+    let n = 0;
+    return async (ids: number[]) => {
+      h.calls.push({ what, at: h.clock.now(), ids });
+      await new Promise<void>((resolve) => h.clock.timers.setTimeout(resolve, ms));
+      return outcomes[Math.min(n++, outcomes.length - 1)];
+    };
+  }
+  function timeline(h: ReturnType<typeof harness>) {
+    const seen: [number, boolean][] = [];
+    h.deps.setSyncing = (v) => seen.push([h.clock.now(), v]);
+    return seen;
+  }
+
+  it('reads completed only once the event download has caught up, whatever the product polls brought meanwhile', async () => {
+    const h = harness();
+    const seen = timeline(h);
+    // Twelve full pages of a second each, a last short page, then nothing new.
+    h.deps.syncEventTickets = scripted(h, 'tickets', [...Array(12).fill(page), lastPage, nothing], 1000);
+    h.deps.syncProductTickets = scripted(h, 'products', [nothing], 0);
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setProductIds([7]);
+    loop.setReachable(true);
+    await h.clock.advance(25_000);
+    // The product polls at 0, 10 s and 20 s all brought nothing; the event download ran until the
+    // last page at 13 s, and the poll after it (17 s to 18 s) brought nothing.
+    expect(h.times('products')).toEqual([0, 10_000, 20_000]);
+    const firstCompleted = seen.find(([, v]) => !v)?.[0];
+    expect(firstCompleted).toBe(18_000);
+    expect(seen.filter(([at]) => at < 18_000).every(([, v]) => v)).toBe(true);
+    expect(seen.filter(([at]) => at >= 18_000).every(([, v]) => !v)).toBe(true);
+    loop.stop();
+  });
+
+  it('a product download under way keeps it downloading after the events caught up', async () => {
+    const h = harness();
+    const seen = timeline(h);
+    h.deps.syncEventTickets = scripted(h, 'tickets', [nothing], 0);
+    h.deps.syncProductTickets = scripted(h, 'products', [lastPage, nothing], 0);
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setProductIds([7]);
+    loop.setReachable(true);
+    await h.clock.advance(10_001);
+    expect(seen.filter(([at]) => at < 10_000).map(([, v]) => v)).toEqual([true, true, true]);
+    expect(seen.at(-1)).toEqual([10_000, false]);
+    loop.stop();
+  });
+
+  it.each([
+    ['downloading', page, true],
+    ['completed', nothing, false],
+  ])('a poll without an answer (paused, failed) leaves it %s', async (_state, first: Outcome, expected) => {
+    const h = harness();
+    const seen = timeline(h);
+    h.deps.syncEventTickets = scripted(h, 'tickets', [{ ...first, more: false }, noAnswer], 0);
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setReachable(true);
+    await h.clock.advance(20_001);
+    expect(h.times('tickets')).toEqual([0, 5000, 10_000, 15_000, 20_000]);
+    expect(seen).toEqual([[0, expected]]);
+    loop.stop();
+  });
+
+  it('an event added while a poll is out is behind until a poll that asked for it brings nothing', async () => {
+    const h = harness();
+    const seen = timeline(h);
+    h.deps.syncEventTickets = scripted(h, 'tickets', [nothing], 1000);
+    const loop = createSyncLoop(h.deps);
+    loop.setEventIds([1]);
+    loop.setReachable(true);
+    await h.clock.advance(500);
+    loop.setEventIds([1, 2]);
+    await h.clock.advance(6000);
+    expect(h.calls.filter((c) => c.what === 'tickets').map((c) => c.ids)).toEqual([[1], [1, 2]]);
+    expect(seen).toEqual([
+      [1000, true],
+      [6000, false],
+    ]);
+    loop.stop();
+  });
+});
+
 describe('upload timer', () => {
   it('ticks one full interval after set-up, only while reachable, and re-arms on a reachability change', async () => {
     const h = harness();

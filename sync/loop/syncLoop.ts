@@ -3,7 +3,7 @@ import { log } from '@/platform/log';
 import type { SyncEventsResult } from '@/sync/engine/events';
 
 import { mergeGateSelection } from './gates';
-import { createTicketLoop, type PollOutcome } from './ticketLoop';
+import { createTicketLoop, type PollOutcome, type TicketLoop } from './ticketLoop';
 import type { Timers } from './timers';
 
 export interface SyncLoopDeps {
@@ -26,13 +26,16 @@ export interface SyncLoopDeps {
  * handler. The component feeds it reachability, the stored ids and "became active" reports.
  */
 export function createSyncLoop(deps: SyncLoopDeps) {
-  const common = { now: deps.now, timers: deps.timers, isDbOpen: deps.isDbOpen, setSyncing: deps.setSyncing };
-  const events = createTicketLoop({
+  // Both loops write the one download state: it reads "completed" only once neither is behind,
+  // so a product poll that brought nothing does not hide an event download still under way.
+  const report = () => deps.setSyncing(events.isBehind() || products.isBehind());
+  const common = { now: deps.now, timers: deps.timers, isDbOpen: deps.isDbOpen, setSyncing: report };
+  const events: TicketLoop = createTicketLoop({
     ...common,
     poll: deps.syncEventTickets,
     every: () => deps.intervals().getTicketsEvery,
   });
-  const products = createTicketLoop({
+  const products: TicketLoop = createTicketLoop({
     ...common,
     poll: deps.syncProductTickets,
     every: () => deps.intervals().getProductTicketsEvery,

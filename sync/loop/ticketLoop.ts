@@ -4,9 +4,10 @@ import type { Timers } from './timers';
 
 /**
  * What a poll reports: whether tickets arrived, and, optionally, whether its answer was a full
- * page that moved the markers on (the server holds more right away).
+ * page that moved the markers on (the server holds more right away) and whether there was an
+ * answer at all (a poll that was paused or failed tells nothing of the download).
  */
-export type PollOutcome = boolean | { arrived: boolean; more: boolean };
+export type PollOutcome = boolean | { arrived: boolean; more: boolean; answered?: boolean };
 
 export interface TicketLoopDeps {
   /** Downloads tickets for these ids. */
@@ -16,6 +17,7 @@ export interface TicketLoopDeps {
   now(): number;
   timers: Timers;
   isDbOpen(): boolean;
+  /** This loop's download state changed (see `isBehind`). */
   setSyncing(value: boolean): void;
 }
 
@@ -36,6 +38,10 @@ export function createTicketLoop(deps: TicketLoopDeps) {
   let ids: number[] = [];
   let stopped = false;
   let pause: unknown;
+  // Whether the device may lack tickets the server holds for these ids: until a poll covering
+  // every one of them has answered that nothing arrived. Ids the loop has not asked for yet
+  // (a first start, an event just added) are behind by definition.
+  let behind = true;
 
   const check = () => {
     if (stopped || !ready || !reachable || ids.length === 0 || !deps.isDbOpen()) return;
@@ -47,9 +53,15 @@ export function createTicketLoop(deps: TicketLoopDeps) {
       try {
         const outcome = await deps.poll(snapshot);
         more = typeof outcome === 'object' && outcome.more;
-        deps.setSyncing(typeof outcome === 'object' ? outcome.arrived : outcome);
+        const arrived = typeof outcome === 'object' ? outcome.arrived : outcome;
+        if (typeof outcome !== 'object' || outcome.answered !== false) {
+          const covered = ids.every((id) => snapshot.includes(id));
+          behind = arrived || !covered;
+          deps.setSyncing(behind);
+        }
       } catch (error) {
         log.error('ticket poll failed', error);
+        behind = true;
         deps.setSyncing(true);
       }
       if (stopped) return;
@@ -68,9 +80,12 @@ export function createTicketLoop(deps: TicketLoopDeps) {
       check();
     },
     setIds(next: readonly number[]) {
+      if (next.some((id) => !ids.includes(id))) behind = true;
       ids = [...next];
       check();
     },
+    /** Whether this loop's tickets may be behind the server's (never while it has nothing to poll). */
+    isBehind: () => behind && ids.length > 0,
     /** Whether a poll or the pause after it is under way. */
     isBusy: () => !ready,
     stop() {
