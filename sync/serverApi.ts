@@ -1,10 +1,16 @@
 import { Platform } from 'react-native';
 
-import { type AppConfig, useConfigStore } from '@/data/stores';
+import { type AppConfig, useConfigStore, useSyncingStateStore } from '@/data/stores';
 
 import { createHttpClient, type DeviceOs, type ServerApi } from './protocol';
 
 let api: ServerApi | undefined;
+
+/** Every request tells the status whether the server answered; only a change is stored. */
+function noteServerReachable(reachable: boolean): void {
+  const state = useSyncingStateStore.getState();
+  if (state.serverReachable !== reachable) state.setServerReachable(reachable);
+}
 
 /**
  * Points the one HTTP client of the app at the check-in server. The root calls it once at load;
@@ -13,7 +19,7 @@ let api: ServerApi | undefined;
 export function configureServerApi(config: AppConfig): ServerApi {
   if (api) return api;
   api = {
-    http: createHttpClient({ baseUrl: config.serverUrl }),
+    http: createHttpClient({ baseUrl: config.serverUrl, onReachability: noteServerReachable }),
     endpoints: {
       getEventsEndpoint: config.getEventsEndpoint,
       getTicketsEndpoint: config.getTicketsEndpoint,

@@ -15,5 +15,9 @@ export function useReachable(): boolean | null {
 export function useGetSyncingStatus() {
   const reachable = useReachable();
   const syncing = useSyncingStateStore((s) => s.syncing);
-  return useMemo(() => syncingStatus(reachable, syncing), [reachable, syncing]);
+  const serverReachable = useSyncingStateStore((s) => s.serverReachable);
+  return useMemo(
+    () => syncingStatus(reachable, syncing, serverReachable),
+    [reachable, syncing, serverReachable],
+  );
 }

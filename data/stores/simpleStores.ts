@@ -30,10 +30,18 @@ export interface SyncingState {
   isPercentage: boolean;
   /** When the last event ticket poll got the server's answer and stored it; null before the first. */
   lastTicketPollAt: number | null;
+  /**
+   * What the last server request found: false when it got no answer (refused, dropped, timed
+   * out), true when it got one that succeeded; null before the first. The status reads "No
+   * connection" on false even while the platform's reachability probe, which checks far less
+   * often, still finds the network.
+   */
+  serverReachable: boolean | null;
   setSyncing(value: boolean): void;
   setPauseSyncing(value: boolean): void;
   setIsPercentage(value: boolean): void;
   setLastTicketPollAt(value: number | null): void;
+  setServerReachable(value: boolean | null): void;
 }
 
 export function createSyncingStateStore() {
@@ -42,10 +50,12 @@ export function createSyncingStateStore() {
     pauseSyncing: false,
     isPercentage: false,
     lastTicketPollAt: null,
+    serverReachable: null,
     setSyncing: (syncing) => set({ syncing }),
     setPauseSyncing: (pauseSyncing) => set({ pauseSyncing }),
     setIsPercentage: (isPercentage) => set({ isPercentage }),
     setLastTicketPollAt: (lastTicketPollAt) => set({ lastTicketPollAt }),
+    setServerReachable: (serverReachable) => set({ serverReachable }),
   }));
   connectInspector('useSyncingStateStore', store);
   return store;

@@ -38,6 +38,12 @@ export interface HttpClientOptions {
    * hence a generous limit.
    */
   timeoutMs?: number;
+  /**
+   * Hears what each request found of the server: false when no answer came (a refused or dropped
+   * connection, a time-out), true when a successful answer came. An answer outside 2xx says
+   * neither: the server was there but did not do what was asked.
+   */
+  onReachability?(reachable: boolean): void;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -67,6 +73,20 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   const fetchFn: FetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const baseUrl = options.baseUrl;
+  // Requests overlap (a poll, an upload, a print): a time-out that ends a minute after it began
+  // tells less than an answer to a request begun since, so only news fresher than the last told
+  // is passed on.
+  let started = 0;
+  let told = 0;
+  const report = (request: number, reachable: boolean) => {
+    if (request < told) return;
+    told = request;
+    try {
+      options.onReachability?.(reachable);
+    } catch {
+      // A listener's fault must not turn into the request's.
+    }
+  };
 
   return {
     baseUrl,
@@ -81,6 +101,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
           headers['Content-Type'] = 'application/json';
         }
       }
+      const request = ++started;
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -95,9 +116,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         if (res.status < 200 || res.status > 299) {
           throw new HttpError(`Request failed with status code ${res.status}`, res.status);
         }
+        report(request, true);
         return { status: res.status, text };
       } catch (error) {
         if (error instanceof HttpError) throw error;
+        report(request, false);
         if (timedOut) throw new HttpError(`Request timed out after ${timeoutMs} ms`);
         throw new HttpError('Network Error');
       } finally {

@@ -2,6 +2,7 @@ import { refusedUrl, testApi } from '@/sync/testing/api';
 import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
 
 import {
+  createHttpClient,
   fetchEventsAndInfo,
   fetchEventTickets,
   fetchProductsTickets,
@@ -410,6 +411,47 @@ describe('failures as values', () => {
       );
     },
   );
+});
+
+describe('what each request tells of the server', () => {
+  const client = (url: string, heard: boolean[], timeoutMs = 200) =>
+    createHttpClient({ baseUrl: url, timeoutMs, onReachability: (r) => heard.push(r) });
+
+  it.each([
+    ['a successful answer', { json: [] }, [true]],
+    ['an HTTP 500 answer (the server is there)', { status: 500, json: {} }, []],
+    ['a dropped connection', 'hangup', [false]],
+    ['no answer until the time-out', 'stall', [false]],
+  ] as const)('%s: %p', async (_name, reply, expected) => {
+    server.setScript(() => reply);
+    const heard: boolean[] = [];
+    await client(server.url, heard)
+      .request({ method: 'GET', path: '/x' })
+      .catch(() => undefined);
+    expect(heard).toEqual(expected);
+  });
+
+  it('a refused connection: the server cannot be reached', async () => {
+    const heard: boolean[] = [];
+    await client(await refusedUrl(), heard)
+      .request({ method: 'GET', path: '/x' })
+      .catch(() => undefined);
+    expect(heard).toEqual([false]);
+  });
+
+  it('a time-out of a request begun before an answered one says nothing', async () => {
+    server.setScript((req) => (req.path === '/slow' ? 'stall' : { json: [] }));
+    const heard: boolean[] = [];
+    const http = client(server.url, heard, 300);
+    const slow = http.request({ method: 'GET', path: '/slow' }).catch(() => 'timed out');
+    await http.request({ method: 'GET', path: '/fast' });
+    expect(await slow).toBe('timed out');
+    expect(heard).toEqual([true]);
+    // and the next request that gets no answer is heard again
+    server.setScript(() => 'hangup');
+    await http.request({ method: 'GET', path: '/x' }).catch(() => undefined);
+    expect(heard).toEqual([true, false]);
+  });
 });
 
 describe('printTicket', () => {

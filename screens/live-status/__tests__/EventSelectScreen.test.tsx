@@ -125,6 +125,27 @@ describe('download status', () => {
     expect(dot()).toBe('#28BE63');
   });
 
+  test('a server request without an answer shows no connection while the network is there, until one is answered', async () => {
+    const w = makeLiveWorld();
+    w.db.create('Event', [fakeEvent()]);
+    await w.show(
+      <>
+        <EventSelectScreen />
+        <NavigationIcon color="#828587" />
+      </>,
+    );
+    const pill = () => screen.getByTestId('status-pill');
+    const dot = () => flat(screen.getByTestId('navigation-status-dot')).backgroundColor;
+    await setReachable(true);
+    expect(within(pill()).getByText('Download completed')).toBeTruthy();
+    await act(async () => useSyncingStateStore.getState().setServerReachable(false));
+    expect(within(pill()).getByText('No connection')).toBeTruthy();
+    expect(dot()).toBe('#FC2D33');
+    await act(async () => useSyncingStateStore.getState().setServerReachable(true));
+    expect(within(pill()).getByText('Download completed')).toBeTruthy();
+    expect(dot()).toBe('#28BE63');
+  });
+
   test('the dot comes with the registration and goes with it', async () => {
     const w = makeLiveWorld({ registered: false });
     await w.show(<NavigationIcon color="#828587" />);

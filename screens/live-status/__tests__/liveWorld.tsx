@@ -37,7 +37,12 @@ export function makeLiveWorld({ registered = true }: { registered?: boolean } = 
     checkinGates: new Map(),
     checkinPricezones: new Map(),
   });
-  useSyncingStateStore.setState({ syncing: false, isPercentage: false, lastTicketPollAt: null });
+  useSyncingStateStore.setState({
+    syncing: false,
+    isPercentage: false,
+    lastTicketPollAt: null,
+    serverReachable: null,
+  });
   const show = (ui: ReactElement, scheme: Scheme = 'light') =>
     render(
       <ThemeProvider scheme={scheme}>
