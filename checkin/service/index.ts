@@ -16,5 +16,5 @@ export {
 } from './group';
 export { updateTicketMode } from './marking';
 export { createCheckinEntry } from './recording';
-export { sendAllCheckins } from './upload';
+export { findCheckinsInFlight, observeCheckinsInFlight, sendAllCheckins } from './upload';
 export { checkTicketForGroup, checkTicketValidity, openCheckinFor } from './validity';

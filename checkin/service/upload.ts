@@ -20,6 +20,34 @@ interface Running {
 const running = new WeakMap<UploadDeps['db'], Running>();
 
 /**
+ * The barcodes of the check-ins the upload under way has sent and not yet had answered, per
+ * database. They are on their way: the operator's reset leaves them to that answer (which deletes
+ * them once the server has them) rather than deleting a check-in the server may be storing.
+ */
+const sending = new WeakMap<UploadDeps['db'], ReadonlySet<string>>();
+const sendingListeners = new WeakMap<UploadDeps['db'], Set<() => void>>();
+const NONE: ReadonlySet<string> = new Set();
+
+export function findCheckinsInFlight(db: UploadDeps['db']): ReadonlySet<string> {
+  return sending.get(db) ?? NONE;
+}
+
+/** Calls `listener` whenever an upload of `db` sends check-ins or has its answer. */
+export function observeCheckinsInFlight(db: UploadDeps['db'], listener: () => void): () => void {
+  let listeners = sendingListeners.get(db);
+  if (!listeners) sendingListeners.set(db, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function setInFlight(db: UploadDeps['db'], barcodes: ReadonlySet<string>): void {
+  if (barcodes.size === 0 && !sending.has(db)) return;
+  if (barcodes.size === 0) sending.delete(db);
+  else sending.set(db, barcodes);
+  for (const listener of [...(sendingListeners.get(db) ?? [])]) listener();
+}
+
+/**
  * Uploads every pending check-in and, once the server has taken them, deletes exactly those
  * it sent. One upload runs at a time per database: the timer and every accepted scan ask for
  * one, and on a slow server overlapping uploads would send the same check-ins again and again.
@@ -65,6 +93,21 @@ async function uploadOnce(deps: UploadDeps): Promise<void> {
     dateTime,
     productType,
   }));
+  setInFlight(db, new Set(snapshot.map((c) => c.barcode)));
+  try {
+    await sendSnapshot(deps, tabletId, snapshot, checkins);
+  } finally {
+    setInFlight(db, NONE);
+  }
+}
+
+async function sendSnapshot(
+  deps: UploadDeps,
+  tabletId: string,
+  snapshot: readonly TicketCheckinV2[],
+  checkins: CheckinRequest[],
+): Promise<void> {
+  const { db } = deps;
   let answer: unknown;
   try {
     answer = await deps.upload(tabletId, checkins);

@@ -32,10 +32,15 @@ export const TICKET_DATA_TYPES: readonly RecordType[] = [
 /**
  * Deletes every event, product, ticket, pending check-in and error-log entry in one write
  * transaction, keeping the registration, and turns away the answers of downloads already asked.
+ * The pending check-ins named in `keepCheckins` stay (an upload under way is carrying them).
  */
-export function deleteTicketData(db: LocalDb): void {
+export function deleteTicketData(db: LocalDb, keepCheckins: Iterable<string> = []): void {
+  const keep = [...keepCheckins];
   db.write(() => {
-    for (const type of TICKET_DATA_TYPES) db.deleteWhere(type, {});
+    for (const type of TICKET_DATA_TYPES) {
+      if (type === 'TicketCheckinV2' && keep.length > 0) db.deleteWhere(type, { barcode: { notIn: keep } });
+      else db.deleteWhere(type, {});
+    }
     noteWipe(db);
   });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { findCheckinsInFlight, sendAllCheckins } from '@/checkin/service';
 import { DatabaseProvider } from '@/data/DatabaseProvider';
 import type { Section } from '@/data/records';
 import {
@@ -9,8 +10,9 @@ import {
   useSyncingStateStore,
   useUserSettingsStore,
 } from '@/data/stores';
-import type { RecordingAnalytics } from '@/services/analytics';
+import { createRecordingAnalytics, type RecordingAnalytics } from '@/services/analytics';
 import type { SyncEventsResult } from '@/sync/engine/events';
+import { SERVER_UNREACHABLE } from '@/sync/protocol';
 import {
   fakeCheckinError,
   fakeEvent,
@@ -214,6 +216,36 @@ describe('the reset', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('reset-dialog')).toBeNull();
     expect(db.count('TicketCheckinV2')).toBe(pending);
+  });
+});
+
+describe('the count the question gives', () => {
+  it('leaves out the check-ins an upload carries, and counts them again when that upload fails', async () => {
+    const { db } = makeSettingsWorld();
+    db.create('TicketCheckinV2', [fakeTicketCheckin()]);
+    let answer!: (a: unknown) => void;
+    const upload = sendAllCheckins({
+      db,
+      getDeviceId: async () => 'dev-1',
+      analytics: createRecordingAnalytics(),
+      upload: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await act(async () => undefined);
+    expect(findCheckinsInFlight(db).size).toBe(1);
+    db.create('TicketCheckinV2', [fakeTicketCheckin(), fakeTicketCheckin()]);
+
+    await renderButton();
+    await fireEvent.press(label());
+    expect(screen.getByTestId('reset-warning').props.children).toBe(
+      '2 check-ins have not been uploaded yet and will be deleted.',
+    );
+    await act(async () => {
+      answer(SERVER_UNREACHABLE);
+      await upload;
+    });
+    expect(screen.getByTestId('reset-warning').props.children).toBe(
+      '3 check-ins have not been uploaded yet and will be deleted.',
+    );
   });
 });
 

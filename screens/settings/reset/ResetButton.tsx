@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { findCheckinsInFlight } from '@/checkin/service';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useDeviceId } from '@/data/deviceId';
-import { useLiveQuery } from '@/data/liveQuery';
 import {
   useEventsSettingsStore,
   useSnackBar,
@@ -19,11 +19,15 @@ import { grey, orange, regularText, semiboldText, useTheme } from '@/ui/theme';
 import { appVersion } from '../appVersion';
 import { ConfirmationDialog } from '../components';
 
+import { useCheckinsToDelete } from './checkinsToDelete';
 import { formatCountdown, useCountdown } from './countdown';
 import { resetData } from './resetData';
 import { useTimeRemaining } from './useTimeRemaining';
 
-/** The warning under the reset dialog's body, or null when every check-in has been uploaded. */
+/**
+ * The warning under the reset dialog's body: how many check-ins the reset would delete, or null
+ * when none (those an upload is carrying are not deleted).
+ */
 export function notUploadedWarning(pending: number): string | null {
   if (pending <= 0) return null;
   if (pending === 1) return t('1 check-in has not been uploaded yet and will be deleted.');
@@ -45,7 +49,7 @@ export function ResetButton() {
   const tabletId = useDeviceId();
   const { syncEvents } = useSyncronization();
   const [open, setOpen] = useState(false);
-  const pending = useLiveQuery(db, ['TicketCheckinV2'], (d) => d.count('TicketCheckinV2'));
+  const pending = useCheckinsToDelete(db);
 
   const locked = count > 1000;
   // A reset must not start inside a write under way (it could not be all-or-nothing then).
@@ -65,6 +69,7 @@ export function ResetButton() {
       tabletId,
       appVersion: appVersion(),
       syncEvents: () => syncEvents(true),
+      checkinsInFlight: () => findCheckinsInFlight(db),
     }).catch((error: unknown) => log.error('the data reset failed', error));
   };
 

@@ -46,6 +46,8 @@ export interface ResetDeps {
   tabletId: string | null | undefined;
   appVersion: { version?: string | null; build?: string | number | null };
   syncEvents(reset: true): Promise<SyncEventsResult | undefined>;
+  /** The pending check-ins an upload under way has sent: they stay for its answer. */
+  checkinsInFlight(): Iterable<string>;
 }
 
 /** Each event's sections that sit behind a gate, for every event the download listed. */
@@ -65,9 +67,9 @@ export function gatesAfterReset(result: SyncEventsResult | undefined): Map<numbe
 /**
  * The operator's data reset, after the dialog has closed: locks the next reset for a minute,
  * turns the modes off, pauses the ticket polls, empties the selections and deletes every event,
- * product, ticket, pending check-in and error-log entry (the registration stays), then downloads
- * afresh. The local part is done when this returns; the returned promise settles when the
- * download has finished and the polls run again, whatever its outcome.
+ * product, ticket, pending check-in not yet on its way and error-log entry (the registration
+ * stays), then downloads afresh. The local part is done when this returns; the returned promise
+ * settles when the download has finished and the polls run again, whatever its outcome.
  */
 export function resetData(deps: ResetDeps): Promise<void> {
   const sync = deps.syncingState.getState();
@@ -91,7 +93,10 @@ export function resetData(deps: ResetDeps): Promise<void> {
   working.setCheckinGatesLocal(new Map());
   working.setCheckinPricezonesLocal(new Map());
 
-  deleteTicketData(deps.db);
+  // A check-in already sent may be on the server by now: deleting it would make the reset's
+  // count of what it deletes wrong, and the upload's answer settles it either way (a success
+  // deletes it, a failure leaves it for the next upload).
+  deleteTicketData(deps.db, deps.checkinsInFlight());
   // The last poll's moment spoke of the tickets just deleted.
   sync.setLastTicketPollAt(null);
 

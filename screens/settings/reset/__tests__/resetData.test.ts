@@ -3,7 +3,7 @@
  * whatever lands after the delete leaves a consistent database, and the download the reset starts
  * brings the events back with their gates selected.
  */
-import { sendAllCheckins } from '@/checkin/service';
+import { findCheckinsInFlight, sendAllCheckins } from '@/checkin/service';
 import { createEventsSettingsStore } from '@/data/stores';
 import { createMemoryKeyValueStore } from '@/platform/kv';
 import { syncEvents } from '@/sync/engine/events';
@@ -14,6 +14,7 @@ import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/sync/testing/scriptedServer';
 import { fakeAppInfo, fakeEvent, fakeSection, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
+import { countCheckinsToDelete } from '../checkinsToDelete';
 import { resetData, type ResetDeps } from '../resetData';
 import { createResetLock, RESET_LOCK_MS } from '../resetLock';
 
@@ -82,6 +83,7 @@ function world() {
     tabletId: 'dev-1',
     appVersion: { version: '2.1.0', build: '42' },
     syncEvents: (reset) => syncEvents(h.deps, reset),
+    checkinsInFlight: () => findCheckinsInFlight(h.db),
   };
   const api = testApi(server.url);
   const upload = () =>
@@ -96,7 +98,7 @@ function world() {
 
 describe('a reset while a ticket poll and an upload are out', () => {
   it('keeps nothing of the old data and nothing the late answers bring, but what came after', async () => {
-    const { h, deps, lock, upload } = world();
+    const { h, deps, lock, upload, pendingBefore } = world();
     const tickets = hold<Reply>();
     const checkins = hold<Reply>();
     route({
@@ -110,7 +112,9 @@ describe('a reset while a ticket poll and an upload are out', () => {
 
     const downloaded = resetData(deps);
     expect(lock.timeRemaining()).toBe(RESET_LOCK_MS - 1);
-    expect(h.db.count('Ticket') + h.db.count('Event') + h.db.count('TicketCheckinV2')).toBe(0);
+    expect(h.db.count('Ticket') + h.db.count('Event')).toBe(0);
+    // The check-in the upload carries stays for its answer, which deletes it.
+    expect(h.db.query('TicketCheckinV2')).toEqual([pendingBefore]);
     // A scan accepted right after the reset.
     const after = fakeTicketCheckin({ barcode: '000000000000011', id: 1 });
     h.db.create('TicketCheckinV2', [after]);
@@ -171,5 +175,59 @@ describe('a reset while a ticket poll and an upload are out', () => {
     events.release();
     await downloaded;
     expect(h.stores.syncingState.getState().pauseSyncing).toBe(false);
+  });
+});
+
+describe('the count the reset question gives', () => {
+  it.each([
+    ['the server takes it', { json: { r: true } } as Reply],
+    ['the upload fails', { status: 503, json: {} } as Reply],
+  ])(
+    'is what the reset deletes: a check-in an upload carries stays, and reaches the server when %s',
+    async (_name, firstAnswer) => {
+      const { h, deps, upload, pendingBefore } = world();
+      const sent: string[][] = [];
+      const first = hold<Reply>();
+      let uploads = 0;
+      route({
+        '/checkins': () => {
+          sent.push((JSON.parse(server.requests.at(-1)!.body) as { bc: string }[]).map((c) => c.bc));
+          return ++uploads === 1 ? first.answer(firstAnswer)() : { json: { r: true } };
+        },
+        '/events': () => ({ json: { cd: 'North gate', ev: [wireEvent], pr: [] } }),
+      });
+      const uploaded = upload();
+      await first.asked;
+      // Two more admitted while the first is on its way.
+      const later = [
+        fakeTicketCheckin({ barcode: '000000000000021', id: 1 }),
+        fakeTicketCheckin({ barcode: '000000000000022', id: 1 }),
+      ];
+      h.db.create('TicketCheckinV2', later);
+      const asked = countCheckinsToDelete(h.db, findCheckinsInFlight(h.db));
+      expect(asked).toBe(2);
+
+      const before = h.db.query('TicketCheckinV2').map((c) => c.barcode);
+      const downloaded = resetData(deps);
+      const after = h.db.query('TicketCheckinV2').map((c) => c.barcode);
+      expect(before.length - after.length).toBe(asked);
+      expect(after).toEqual([pendingBefore.barcode]);
+
+      first.release();
+      await uploaded;
+      await downloaded;
+      // A failed attempt leaves it for the next upload, as for any other pending check-in.
+      if (h.db.count('TicketCheckinV2') > 0) await upload();
+      expect(h.db.count('TicketCheckinV2')).toBe(0);
+      expect(sent.flat()).not.toContain(later[0].barcode);
+      expect(sent.flat()).not.toContain(later[1].barcode);
+      expect(new Set(sent.flat())).toEqual(new Set([pendingBefore.barcode]));
+    },
+  );
+
+  it('counts every pending check-in while no upload is under way', () => {
+    const { h } = world();
+    h.db.create('TicketCheckinV2', [fakeTicketCheckin(), fakeTicketCheckin()]);
+    expect(countCheckinsToDelete(h.db, findCheckinsInFlight(h.db))).toBe(3);
   });
 });
