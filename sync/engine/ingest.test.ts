@@ -154,8 +154,12 @@ describe.each(MODES)('a large download with %s writes', (mode) => {
     });
     await syncEventTickets(h.deps, [event.eventId]);
     expect(db.count('Ticket')).toBe(0);
+    // A download that stopped part-way says nothing of how fresh the tickets are.
+    const polledAt = () => h.stores.syncingState.getState().lastTicketPollAt;
+    expect(polledAt()).toBeNull();
     await downloadToTheEnd(h.deps);
     expectEveryTicketOnce(db);
+    expect(polledAt()).toBe(h.clock.now());
   });
 });
 
