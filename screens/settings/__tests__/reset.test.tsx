@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act as reactAct, useState } from 'react';
 
 import { findCheckinsInFlight, sendAllCheckins } from '@/checkin/service';
 import { DatabaseProvider } from '@/data/DatabaseProvider';
@@ -321,6 +322,29 @@ describe('the reset lock', () => {
     kv.setNumber('duration', 0);
     await renderButton();
     expect(countdown()).toBeNull();
+    expect(label().props.accessibilityState).toEqual({ disabled: false });
+  });
+
+  it('is off while a write is under way, so no reset can start inside it, and on again after it', async () => {
+    const { db } = seed();
+    let redraw!: () => void;
+    function Redrawn() {
+      const [, setN] = useState(0);
+      redraw = () => setN((n) => n + 1);
+      return buttonTree();
+    }
+    await render(<Redrawn />);
+    await act(async () => undefined);
+    expect(label().props.accessibilityState).toEqual({ disabled: false });
+    // A redraw inside a write, as when the write changes a store the screen reads (React's own
+    // act draws before it returns, so before the write ends).
+    let during: unknown;
+    db.write(() => {
+      reactAct(() => redraw());
+      during = label().props.accessibilityState;
+    });
+    expect(during).toEqual({ disabled: true });
+    await act(async () => redraw());
     expect(label().props.accessibilityState).toEqual({ disabled: false });
   });
 });
