@@ -45,23 +45,38 @@ async function inLanes(
     rand: () => number,
   ) => Promise<void>,
 ) {
+  // A case whose request never got its answer would pass as one that changes nothing.
+  const unanswered: { n: number; error: string }[] = [];
   await Promise.all(
     Array.from({ length: LANES }, async (_, lane) => {
       const deviceId = `lane-${lane}`;
-      const inProcess = async (url: string) =>
-        new Response(bodies.get(new URL(url).searchParams.get('tabletId') ?? '') ?? '', { status: 200 });
+      let n = lane;
+      const overHttp = (url: string, init: RequestInit) =>
+        fetch(url, init).catch((error: unknown) => {
+          unanswered.push({ n, error: String((error as Error).cause ?? error) });
+          throw error;
+        });
+      // An answer comes in a later turn, as one from the network does, so the lanes take turns
+      // rather than the in-process ones running to their end while the HTTP lane waits.
+      const inProcess = async (url: string) => {
+        await new Promise((resolve) => setImmediate(resolve));
+        return new Response(bodies.get(new URL(url).searchParams.get('tabletId') ?? '') ?? '', {
+          status: 200,
+        });
+      };
       // A loaded machine can hold the first real request of a worker for seconds; these cases are
       // about the answers, not about time-outs.
       const h = engineHarness(server.url, {
         deviceId,
         timeoutMs: 60_000,
-        fetch: lane === 0 ? undefined : inProcess,
+        fetch: lane === 0 ? overHttp : inProcess,
       });
       const rand = seededRandom(seed * 100 + lane);
-      for (let n = lane; n < cases; n += LANES) await run(h, n, (b) => bodies.set(deviceId, b), rand);
+      for (; n < cases; n += LANES) await run(h, n, (b) => bodies.set(deviceId, b), rand);
       h.db.close();
     }),
   );
+  expect(unanswered).toEqual([]);
   expect(server.requests).toHaveLength(Math.ceil(cases / LANES));
 }
 

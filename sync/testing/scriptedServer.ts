@@ -63,6 +63,12 @@ export async function startScriptedServer(script: Script = () => ({ json: {} }))
       res.end(body);
     });
   });
+  // Node closes a connection idle for its keep-alive time-out (5 s) on a timer, which runs before
+  // the turn that reads what arrived meanwhile: a test whose thread was busy past it (a loaded
+  // machine, work done in-process) lost the request the client had already written on that
+  // connection, and saw a network failure. Idle connections close from the client's side, or
+  // with the server.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
