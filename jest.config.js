@@ -6,16 +6,22 @@
  * Browser tests (e2e/) run separately against the web build: see `npm run test:e2e`.
  */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
-const ignored = ['/node_modules/', '/dist/', '/.cache/', '/e2e/'];
+// Anchored to this tree, so a copy of it inside .cache (the stress run's) still finds its own tests.
+const ignored = ['/node_modules/', '<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/e2e/'];
+const elsewhere = ['<rootDir>/.cache/'];
 
 module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
+  // A limit only catches a test that hangs: the first test of a component file renders its screens
+  // for the first time, which took past Jest's 5 s on a loaded machine.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: elsewhere,
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (used by @fastify/static) and @noble/hashes ship only as ES modules.
@@ -29,6 +35,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: elsewhere,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/test/setup.components.ts'],
       transformIgnorePatterns: [

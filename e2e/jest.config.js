@@ -13,6 +13,8 @@ module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // Copies of the tree (the stress run's) are not this tree's modules.
+  modulePathIgnorePatterns: ['<rootDir>/.cache/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   // Only types and modules are compiled away: functions handed to page.evaluate run in the
   // browser as written, so they must not come out needing Babel's runtime helpers.

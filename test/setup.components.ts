@@ -35,3 +35,9 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => undefined),
   };
 });
+
+// findBy… and waitFor give up after 1 s by default, which a loaded machine can take to render a
+// screen; they return as soon as what they wait for holds, so only a failing wait takes longer.
+// The pure entry sets the shared configuration without registering the per-test clean-up here,
+// where no test framework runs yet.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 20_000 });

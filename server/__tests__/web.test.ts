@@ -8,11 +8,6 @@ import { precompress } from '@/web/precompress';
 
 import { type TestServer, startTestServer } from './support';
 
-// Every test starts a real server and asks it over real HTTP; the first one also pays for loading
-// the server's plugins, and the demo one seeds and draws its tickets. On a loaded machine that
-// takes well past Jest's default 5 s, which then cut the test short with its requests under way.
-jest.setTimeout(30_000);
-
 let t: TestServer;
 let webRoot: string;
 beforeAll(() => {

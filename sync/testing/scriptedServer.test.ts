@@ -50,5 +50,5 @@ describe('scripted server', () => {
       socket.destroy();
       await server.close();
     }
-  }, 30_000);
+  });
 });
