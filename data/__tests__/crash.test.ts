@@ -21,7 +21,11 @@ function digest(db: LocalDb): string {
   return hash.digest('hex');
 }
 
-/** Runs the child and SIGKILLs it once it has printed `killAt` (or lets it finish). */
+/**
+ * Runs the child and SIGKILLs it once it has printed `killAt` (or lets it finish). The child
+ * waits at each point it prints until it is told to go on: a kill with no delay lands on that
+ * point; one with a delay lets it go on first, to land somewhere after, such as inside the commit.
+ */
 function runChild(
   file: string,
   killAt: string | null,
@@ -30,8 +34,11 @@ function runChild(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file], {
       cwd: path.join(__dirname, '../..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
+    // The go-ahead after a delayed kill's point may find the child gone.
+    child.stdin.on('error', () => undefined);
+    const goOn = () => child.stdin.write('.');
     const lines: string[] = [];
     let buffer = '';
     let stderr = '';
@@ -43,9 +50,11 @@ function runChild(
         const line = buffer.slice(0, nl);
         buffer = buffer.slice(nl + 1);
         lines.push(line);
-        if (line === killAt) {
-          if (delayMs === 0) child.kill('SIGKILL');
-          else setTimeout(() => child.kill('SIGKILL'), delayMs);
+        if (line !== killAt) goOn();
+        else if (delayMs === 0) child.kill('SIGKILL');
+        else {
+          goOn();
+          setTimeout(() => child.kill('SIGKILL'), delayMs);
         }
       }
     });
@@ -81,7 +90,7 @@ describe('a process killed in the middle of a large write transaction', () => {
     const reopened = openTestDbFile(done);
     after = digest(reopened);
     reopened.close();
-  }, 30_000);
+  });
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -110,9 +119,13 @@ describe('a process killed in the middle of a large write transaction', () => {
       expect([before, after]).toContain(state);
       // A commit that was reported has reached the file.
       if (lines.includes('committed')) expect(state).toBe(after);
+      // Killed on a point, the child was waiting there: before the commit returned, nothing of
+      // the transaction is left.
+      if (delayMs === 0) expect([killAt, state]).toEqual([killAt, killAt === 'committed' ? after : before]);
       outcomes.push(state === before ? 'before' : 'after');
     }
     expect(outcomes).toContain('before');
     expect(outcomes).toContain('after');
-  }, 60_000);
+    // Each kill starts a Node process with a compiler: well over a minute on a loaded machine.
+  }, 600_000);
 });
