@@ -3,7 +3,8 @@
  *
  * 300 simulated devices, each from its own loopback address, upload check-ins (one or two fresh
  * tickets, now and then the same upload again, as overlapping uploads do) with a short pause
- * between uploads. Run twice on a fresh server each time: 30 s alone (the floor), then 30 s while
+ * between uploads, and ask for their events every 10 s, as a device waiting for approval or
+ * holding no event does (a registered one asks every 5 minutes: this is the most they ask). Run twice on a fresh server each time: 30 s alone (the floor), then 30 s while
  * two clients send 19.5 MB uploads and 1,000 sockets dribble half a request (bench/_server-attackers.ts,
  * its own process). The server runs in a process of its own as `npm run server` starts it (no admin
  * token: devices register on first contact, so the oversized uploads are read up to the limit).
@@ -18,6 +19,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
+import { WAITING_EVERY_MS } from '@/sync/loop/eventsLoop';
+
 import type { Report } from './run';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -26,6 +29,8 @@ const PHASE_MS = 30_000;
 const EVENTS = [1, 2, 3];
 /** Pause between a device's uploads: about five uploads a second per device. */
 const PAUSE_MS = [120, 280];
+/** How often each device asks for its events: the app's rate for a device waiting to be let in. */
+const EVENTS_EVERY_MS = WAITING_EVERY_MS;
 /** Answers in the first seconds of a phase, while the fresh server warms up, are not counted. */
 const WARM_UP_MS = 3_000;
 
@@ -33,6 +38,9 @@ interface Phase {
   latencies: number[];
   uploads: number;
   failed: number;
+  eventLatencies: number[];
+  eventRequests: number;
+  eventsFailed: number;
   accepted: number;
   acceptedTwice: number;
   recorded: number;
@@ -145,6 +153,9 @@ async function runPhase(durationMs: number, withAttack: boolean): Promise<Phase>
       latencies: [],
       uploads: 0,
       failed: 0,
+      eventLatencies: [],
+      eventRequests: 0,
+      eventsFailed: 0,
       accepted: 0,
       acceptedTwice: 0,
       recorded: 0,
@@ -174,6 +185,32 @@ async function runPhase(durationMs: number, withAttack: boolean): Promise<Phase>
     setTimeout(() => loop.enable(), WARM_UP_MS);
     const measureFrom = Date.now() + WARM_UP_MS;
     const until = Date.now() + durationMs;
+    /** A device's events requests, on a connection of their own, as the app's ride beside its uploads. */
+    const askForEvents = async (d: number) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      await sleep(Math.random() * EVENTS_EVERY_MS);
+      while (Date.now() < until) {
+        const start = process.hrtime.bigint();
+        try {
+          const answer = await request(
+            url,
+            'GET',
+            `/api/device/events?tabletId=device-${d}&isGreeklish=false`,
+            undefined,
+            { agent, localAddress: deviceAddress(d) },
+          );
+          if (Date.now() >= measureFrom)
+            phase.eventLatencies.push(Number(process.hrtime.bigint() - start) / 1e6);
+          if (answer.status !== 200) phase.eventsFailed++;
+        } catch {
+          phase.eventsFailed++;
+        }
+        phase.eventRequests++;
+        // counted from the end of the last request, as the app does
+        await sleep(Math.min(EVENTS_EVERY_MS, Math.max(0, until - Date.now())));
+      }
+      agent.destroy();
+    };
     const device = async (d: number) => {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       const localAddress = deviceAddress(d);
@@ -224,7 +261,7 @@ async function runPhase(durationMs: number, withAttack: boolean): Promise<Phase>
       }
       agent.destroy();
     };
-    await Promise.all(Array.from({ length: DEVICES }, (_, d) => device(d)));
+    await Promise.all(Array.from({ length: DEVICES }, (_, d) => Promise.all([device(d), askForEvents(d)])));
     loop.disable();
     phase.clientLoopP99Ms = loop.percentile(99) / 1e6;
 
@@ -255,7 +292,8 @@ const run = async (report: Report) => {
       `server-load (${name}): ${p.uploads} uploads (${(p.uploads / (PHASE_MS / 1000)).toFixed(0)}/s), ` +
         `${p.failed} failed; p50 ${percentile(p.latencies, 50).toFixed(1)} ms, p90 ${percentile(p.latencies, 90).toFixed(1)} ms, ` +
         `p99.9 ${percentile(p.latencies, 99.9).toFixed(1)} ms, own loop p99 ${p.clientLoopP99Ms.toFixed(1)} ms; ` +
-        `${p.accepted} accepted, ${p.acceptedTwice} accepted twice, ${p.ranOut} devices ran out of tickets` +
+        `${p.accepted} accepted, ${p.acceptedTwice} accepted twice, ${p.ranOut} devices ran out of tickets; ` +
+        `${p.eventRequests} events requests, ${p.eventsFailed} failed, p99 ${percentile(p.eventLatencies, 99).toFixed(1)} ms` +
         (p.attackers ? `; attackers ${JSON.stringify(p.attackers)}` : ''),
     );
   }

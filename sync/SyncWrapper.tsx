@@ -7,7 +7,7 @@ import { appActivity, type AppActivity } from '@/platform/appstate';
 import { reachability as appReachability, type Reachability } from '@/platform/netinfo';
 
 import { appSyncDeps, appUploadPendingCheckins } from './appDeps';
-import { syncEvents } from './engine/events';
+import { syncEventsWithOutcome } from './engine/events';
 import { pollEventTickets, pollProductTickets } from './engine/tickets';
 import { createSyncLoop, type SyncLoop } from './loop/syncLoop';
 import { realTimers } from './loop/timers';
@@ -32,7 +32,7 @@ export function createAppSyncLoop(db: LocalDb, uploadPendingCheckins: () => Prom
     now: Date.now,
     isDbOpen: () => open,
     intervals: () => useConfigStore.getState(),
-    syncEvents: () => syncEvents(deps),
+    syncEvents: () => syncEventsWithOutcome(deps),
     syncEventTickets: (ids) => pollEventTickets(deps, ids),
     syncProductTickets: (ids) => pollProductTickets(deps, ids),
     sendAllCheckins: uploadPendingCheckins,
@@ -51,8 +51,8 @@ export function createAppSyncLoop(db: LocalDb, uploadPendingCheckins: () => Prom
 
 /**
  * Keeps the device up to date for as long as the app runs: ticket polls, check-in uploads, and
- * an event synchronisation each time the app comes to the foreground. Placed once around all
- * screens; it draws nothing of its own.
+ * event synchronisations each time the app comes to the foreground and, while it is there, on a
+ * timer. Placed once around all screens; it draws nothing of its own.
  */
 export function SyncWrapper({
   children,
@@ -77,7 +77,9 @@ export function SyncWrapper({
     const unsubscribeDb = db.subscribe(['Event', 'Product'], ids);
     const unsubscribeNet = reachability.subscribe((r) => loop.setReachable(r));
     const unsubscribeActive = activity.onBecameActive(() => void loop.onBecameActive());
+    const unsubscribeLeft = activity.onLeftForeground(() => loop.onLeftForeground());
     return () => {
+      unsubscribeLeft();
       unsubscribeActive();
       unsubscribeNet();
       unsubscribeDb();

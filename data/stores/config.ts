@@ -18,6 +18,11 @@ export interface AppConfig {
   sendCheckinsEvery: number;
   showCheckinAlertFor: number;
   /**
+   * Milliseconds between the events requests of a registered device that holds events, while
+   * the app is active; a device that is not registered or holds no event asks far more often.
+   */
+  getEventsEvery: number;
+  /**
    * The server's page size: a download answer of this many tickets means it holds more, so the
    * next poll follows at once; 0 keeps every poll on its interval.
    */
@@ -62,6 +67,7 @@ export function configFromValues(values: ConfigValues): AppConfig {
     getProductTicketsEvery: interval(values, 'GET_PRODUCT_TICKETS_EVERY', 10000),
     sendCheckinsEvery: interval(values, 'SEND_CHECKINS_EVERY', 5000),
     showCheckinAlertFor: interval(values, 'SHOW_CHECKIN_ALERT_FOR', 5000),
+    getEventsEvery: interval(values, 'GET_EVENTS_EVERY', 300_000),
     ticketsPageSize: count(values, 'TICKET_PAGE_SIZE', DEFAULT_TICKET_PAGE_SIZE),
   };
 }

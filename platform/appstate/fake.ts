@@ -2,15 +2,23 @@ import type { AppActivity } from './types';
 
 /** App activity a test reports by hand. */
 export function createFakeAppActivity() {
-  const listeners = new Set<() => void>();
+  const active = new Set<() => void>();
+  const left = new Set<() => void>();
   return {
     onBecameActive(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      active.add(listener);
+      return () => active.delete(listener);
+    },
+    onLeftForeground(listener: () => void) {
+      left.add(listener);
+      return () => left.delete(listener);
     },
     becomeActive() {
-      for (const l of [...listeners]) l();
+      for (const l of [...active]) l();
     },
-    listenerCount: () => listeners.size,
+    leaveForeground() {
+      for (const l of [...left]) l();
+    },
+    listenerCount: () => active.size + left.size,
   } satisfies AppActivity & Record<string, unknown>;
 }

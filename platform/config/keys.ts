@@ -30,6 +30,8 @@ export const CONFIG_KEYS = [
   'REACHABILITY_URL',
   'ANALYTICS_API_KEY',
   'ANALYTICS_ENDPOINT',
+  // How often a registered device that holds events asks for them while the app is active.
+  'GET_EVENTS_EVERY',
   // Tickets in a full download answer of the server: after one, the next poll follows at once.
   'TICKET_PAGE_SIZE',
   // The help-desk messenger's app id and per-platform API keys (unset: no messenger).

@@ -1,9 +1,9 @@
 import { setLogSink } from '@/platform/log';
 import { engineHarness } from '@/sync/testing/harness';
-import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
+import { type Reply, startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
 import { fakeCheckinError, fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
-import { syncEvents } from './events';
+import { syncEvents, syncEventsWithOutcome } from './events';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -325,6 +325,137 @@ describe('syncEvents', () => {
     expect(server.requests).toHaveLength(0);
     // The stored event's polls settle the download state.
     expect(h.stores.syncingState.getState().syncing).toBe(true);
+  });
+});
+
+describe('how an events request ended', () => {
+  it.each<[string, string, () => Reply]>([
+    ['an answer it stored', 'synced', () => ({ json: answer([wireEvent(1)]) })],
+    [
+      'a device waiting for approval (401)',
+      'refused',
+      () => ({ status: 401, json: { error: 'device awaiting approval' } }),
+    ],
+    ['a server fault (500)', 'failed', () => ({ status: 500 })],
+    ['an answer that is not JSON', 'failed', () => ({ body: '<html>' })],
+    ['a dropped connection', 'failed', () => 'hangup'],
+    ['a reset ordered by the server', 'reset', () => ({ json: { cmd: 'RESET' } })],
+  ])('%s: %s', async (_name, kind, reply) => {
+    const h = engineHarness(server.url);
+    let calls = 0;
+    // (a reset's own synchronisation, which follows it, gets an empty assignment)
+    server.setScript(() => (++calls === 1 ? reply() : { json: answer([]) }));
+    const outcome = await syncEventsWithOutcome(h.deps);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'synced') expect(outcome.result.events.map((e) => e.id)).toEqual([1]);
+    // a reset's follow-up has ended before the next test's server script
+    if (kind === 'reset') {
+      await new Promise<void>((resolve) => {
+        if (!h.stores.syncingState.getState().pauseSyncing) resolve();
+        const stop = h.stores.syncingState.subscribe((st) => {
+          if (!st.pauseSyncing) {
+            stop();
+            resolve();
+          }
+        });
+      });
+      expect(calls).toBe(2);
+    }
+  });
+
+  it('without a device identifier: skipped, nothing asked', async () => {
+    const h = engineHarness(server.url, { deviceId: null });
+    expect(await syncEventsWithOutcome(h.deps)).toEqual({ kind: 'skipped' });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('one events request at a time', () => {
+  /** The server holds each events request until the test lets it answer. */
+  function heldAnswers() {
+    const waiting: (() => void)[] = [];
+    let out = 0;
+    let most = 0;
+    server.setScript(
+      () =>
+        new Promise((resolve) => {
+          most = Math.max(most, ++out);
+          waiting.push(() => {
+            out--;
+            resolve({ json: answer([wireEvent(1)]) });
+          });
+        }),
+    );
+    const arrived = async (n: number) => {
+      while (server.requests.length < n) await new Promise((r) => setTimeout(r, 5));
+    };
+    return { waiting, arrived, most: () => most };
+  }
+
+  it('a second caller while one is out takes its outcome and sends nothing', async () => {
+    const h = engineHarness(server.url);
+    const held = heldAnswers();
+    const first = syncEventsWithOutcome(h.deps);
+    await held.arrived(1);
+    const second = syncEventsWithOutcome(h.deps);
+    const third = syncEvents(h.deps);
+    held.waiting.shift()!();
+    const [a, b, c] = await Promise.all([first, second, third]);
+    expect(b).toBe(a);
+    expect(c).toEqual(a.kind === 'synced' ? a.result : undefined);
+    expect(server.requests).toHaveLength(1);
+    // and once it has ended, the next caller asks again
+    const next = syncEventsWithOutcome(h.deps);
+    await held.arrived(2);
+    held.waiting.shift()!();
+    expect((await next).kind).toBe('synced');
+    expect(held.most()).toBe(1);
+  });
+
+  it('a reset\u2019s synchronisation asked while one is out is sent as its own, after it', async () => {
+    const h = engineHarness(server.url);
+    const held = heldAnswers();
+    const first = syncEventsWithOutcome(h.deps);
+    await held.arrived(1);
+    const afterReset = syncEvents(h.deps, true);
+    held.waiting.shift()!();
+    await first;
+    await held.arrived(2);
+    held.waiting.shift()!();
+    expect((await afterReset)?.reset).toBe(true);
+    expect(held.most()).toBe(1);
+  });
+
+  it('a reset ordered by the server: its follow-up asks only once the order\u2019s request has ended', async () => {
+    const h = engineHarness(server.url);
+    let out = 0;
+    let most = 0;
+    let calls = 0;
+    server.setScript(async () => {
+      most = Math.max(most, ++out);
+      await new Promise((r) => setTimeout(r, 20));
+      out--;
+      return ++calls === 1 ? { json: { cmd: 'RESET' } } : { json: answer([wireEvent(1)]) };
+    });
+    const pauseLifted = new Promise<void>((resolve) => {
+      const stop = h.stores.syncingState.subscribe((st, prev) => {
+        if (prev.pauseSyncing && !st.pauseSyncing) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    // a caller joining the order's request, and one asking during the follow-up
+    const [ordered, joined] = await Promise.all([
+      syncEventsWithOutcome(h.deps),
+      syncEventsWithOutcome(h.deps),
+    ]);
+    expect([ordered.kind, joined.kind]).toEqual(['reset', 'reset']);
+    const during = syncEventsWithOutcome(h.deps);
+    await pauseLifted;
+    expect((await during).kind).toBe('synced');
+    expect(calls).toBe(2);
+    expect(most).toBe(1);
   });
 });
 

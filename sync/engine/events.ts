@@ -232,29 +232,73 @@ function asText(value: unknown): string | null {
 }
 
 /**
+ * How one events request ended, for the loop that decides when to ask again:
+ * - `synced`: the answer was stored, with the result `syncEvents` yields;
+ * - `refused`: the server refused the device (HTTP 401: waiting for approval, or turned away);
+ * - `failed`: no usable answer (no connection, a server fault, an answer that does not decode);
+ * - `reset`: the server ordered a reset, whose own synchronisation follows;
+ * - `skipped`: nothing was asked (no device identifier), or the answer was dropped for a wipe.
+ */
+export type EventsSyncOutcome =
+  { kind: 'synced'; result: SyncEventsResult } | { kind: 'refused' | 'failed' | 'reset' | 'skipped' };
+
+const SKIPPED: EventsSyncOutcome = { kind: 'skipped' };
+
+/** The events request each database has out, so that it never has two. */
+const underWay = new WeakMap<LocalDb, Promise<EventsSyncOutcome>>();
+const ignore = () => undefined;
+
+/**
+ * `syncEvents`, saying how it ended. One events request at a time per database: a caller that
+ * asks while one is out takes that one's outcome (it was sent moments ago and answers the same
+ * question), except a reset's synchronisation, which selects everything anew and so runs as
+ * such once the one out has ended.
+ */
+export function syncEventsWithOutcome(deps: SyncDeps, reset = false): Promise<EventsSyncOutcome> {
+  const { db } = deps;
+  const current = underWay.get(db);
+  if (current && !reset) return current;
+  const run = current
+    ? current.then(ignore, ignore).then(() => requestEvents(deps, reset))
+    : requestEvents(deps, reset);
+  underWay.set(db, run);
+  const done = () => {
+    if (underWay.get(db) === run) underWay.delete(db);
+  };
+  run.then(done, done);
+  return run;
+}
+
+/**
  * Fetches the device's events, products and settings, removes what the server no longer lists,
  * reconciles the selections and stores the rest. Yields nothing on failure or after a reset.
  */
 export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEventsResult | undefined> {
+  const outcome = await syncEventsWithOutcome(deps, reset);
+  return outcome.kind === 'synced' ? outcome.result : undefined;
+}
+
+async function requestEvents(deps: SyncDeps, reset: boolean): Promise<EventsSyncOutcome> {
   const { db, stores } = deps;
   const tabletId = await deps.getDeviceId();
   stores.syncingState.getState().setSyncing(true);
-  if (!tabletId) return settleWhenNothingToPoll(deps, undefined);
+  if (!tabletId) return settleWhenNothingToPoll(deps, SKIPPED);
 
   const asked = wipeCount(db);
   const answer = await fetchEventsAndInfo(deps.server, tabletId, stores.config.getState().isGreeklish);
   // The local data was wiped while this request was out: its answer describes what is gone.
-  if (wipeCount(db) !== asked) return undefined;
+  if (wipeCount(db) !== asked) return SKIPPED;
   if (isFailure(answer)) {
     deps.analytics.logEvent(FIREBASE_EVENTS.GET_EVENTS_FAILED, {
       tablet_id: tabletId,
       error: failureMessage(answer),
     });
-    if (isHttpStatus(answer, 401)) {
+    const refused = isHttpStatus(answer, 401);
+    if (refused) {
       clearAllButPendingCheckins(db);
       forgetTicketPoll(deps);
     }
-    return settleWhenNothingToPoll(deps, undefined);
+    return settleWhenNothingToPoll(deps, { kind: refused ? 'refused' : 'failed' });
   }
 
   if (answer.command === 'RESET') {
@@ -263,7 +307,7 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
       () => stores.syncingState.getState().setPauseSyncing(false),
       (error) => log.error('the synchronisation after a reset failed', error),
     );
-    return undefined;
+    return { kind: 'reset' };
   }
 
   const s = screen(db, answer);
@@ -347,7 +391,7 @@ export async function syncEvents(deps: SyncDeps, reset = false): Promise<SyncEve
     );
   });
 
-  return settleWhenNothingToPoll(deps, { events: s.events, newEvents, reset });
+  return settleWhenNothingToPoll(deps, { kind: 'synced', result: { events: s.events, newEvents, reset } });
 }
 
 /**

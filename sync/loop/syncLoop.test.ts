@@ -1,6 +1,6 @@
 import type { Section } from '@/data/records';
 import { setLogSink } from '@/platform/log';
-import type { SyncEventsResult } from '@/sync/engine/events';
+import type { EventsSyncOutcome, SyncEventsResult } from '@/sync/engine/events';
 import { createManualTimers } from '@/sync/testing/manualTimers';
 
 import { mergeGateSelection } from './gates';
@@ -11,6 +11,12 @@ beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => restoreLog());
+
+/** The outcome of an events request whose answer was stored. */
+const synced = (result: unknown): EventsSyncOutcome => ({
+  kind: 'synced',
+  result: result as SyncEventsResult,
+});
 
 /** A loop whose polls take `pollMs` of the manual clock; every call is recorded with its time. */
 function harness(options: { pollMs?: number; productPollMs?: number; pollResult?: boolean } = {}) {
@@ -28,8 +34,13 @@ function harness(options: { pollMs?: number; productPollMs?: number; pollResult?
     timers: clock.timers,
     now: clock.now,
     isDbOpen: () => true,
-    intervals: () => ({ getTicketsEvery: 5000, getProductTicketsEvery: 10000, sendCheckinsEvery: 5000 }),
-    syncEvents: jest.fn(async () => undefined),
+    intervals: () => ({
+      getTicketsEvery: 5000,
+      getProductTicketsEvery: 10000,
+      sendCheckinsEvery: 5000,
+      getEventsEvery: 300_000,
+    }),
+    syncEvents: jest.fn(async (): Promise<EventsSyncOutcome> => ({ kind: 'failed' })),
     syncEventTickets: poll('tickets', options.pollMs ?? 0),
     syncProductTickets: poll('products', options.productPollMs ?? 0),
     sendAllCheckins: async () => {
@@ -321,7 +332,7 @@ describe('network coming back', () => {
     const h = harness();
     const gated: Section = { id: 2, sectionName: 'North', gate: 'Gate A' };
     const event = { id: 9, title: 'Nine', sections: [gated, { id: 3, sectionName: 'Free', gate: '' }] };
-    h.deps.syncEvents = jest.fn(async () => ({ events: [event], newEvents: [event], reset: false }) as never);
+    h.deps.syncEvents = jest.fn(async () => synced({ events: [event], newEvents: [event], reset: false }));
     h.loop.start();
     h.loop.setReachable(false);
     h.loop.setReachable(true);
@@ -342,7 +353,7 @@ describe('foreground handler', () => {
     };
     h.deps.syncEvents = async () => {
       order.push('syncEvents');
-      return undefined;
+      return { kind: 'failed' };
     };
     await createSyncLoop(h.deps).onBecameActive();
     expect(order).toEqual(['rehydrate', 'syncEvents']);
@@ -358,7 +369,7 @@ describe('foreground handler', () => {
       sections: [section(91, 'North'), section(92, ''), section(93, 'South')],
     };
     h.deps.syncEvents = async () =>
-      ({ events: [{ id: 4, title: 'Four' }, nine], newEvents: [nine], reset: false }) as SyncEventsResult;
+      synced({ events: [{ id: 4, title: 'Four' }, nine], newEvents: [nine], reset: false });
     await createSyncLoop(h.deps).onBecameActive();
     expect([...h.gates()]).toEqual([
       [9, [section(91, 'North'), section(93, 'South')]],
@@ -381,7 +392,7 @@ describe('foreground handler', () => {
       );
       const entry = (id: number) => ({ id, title: null, sections: [section(id * 10, 'G')] });
       const result = { events: listed.map(entry), newEvents: fresh.map(entry), reset: false };
-      h.deps.syncEvents = async () => result as unknown as SyncEventsResult;
+      h.deps.syncEvents = async () => synced(result);
       await createSyncLoop(h.deps).onBecameActive();
       expect([...h.gates().keys()]).toEqual(expected);
     },
@@ -391,7 +402,7 @@ describe('foreground handler', () => {
     const h = harness();
     const before = new Map([[4, [section(1, 'A')]]]);
     h.setGates(before);
-    h.deps.syncEvents = async () => undefined;
+    h.deps.syncEvents = async () => ({ kind: 'failed' });
     await createSyncLoop(h.deps).onBecameActive();
     h.deps.syncEvents = async () => {
       throw new Error('disk full');
@@ -406,5 +417,139 @@ describe('foreground handler', () => {
     expect([...mergeGateSelection(current, { events: [nine], newEvents: [nine] })]).toEqual([
       [9, [section(1, 'A')]],
     ]);
+  });
+});
+
+describe('events requests', () => {
+  type Kind = EventsSyncOutcome['kind'];
+  const S = 1000;
+
+  /**
+   * The loop with the app in the foreground from 0 s. Each events request takes `ms` and ends as
+   * `answer(n)` says for the n-th request (from 1); a stored answer stores one event, as the
+   * database would report it. Records when each request started and the most ever out at once.
+   */
+  function requests(answer: (n: number) => Kind, { ms = 0, every = 300_000 } = {}) {
+    const h = harness();
+    const intervals = h.deps.intervals();
+    h.deps.intervals = () => ({ ...intervals, getEventsEvery: every });
+    const starts: number[] = [];
+    let out = 0;
+    let most = 0;
+    h.deps.syncEvents = async () => {
+      starts.push(h.clock.now());
+      most = Math.max(most, ++out);
+      await new Promise<void>((resolve) => h.clock.timers.setTimeout(resolve, ms));
+      out--;
+      const kind = answer(starts.length);
+      if (kind === 'synced') h.loop.setEventIds([1]);
+      if (kind === 'refused') h.loop.setEventIds([]);
+      return kind === 'synced' ? synced({ events: [], newEvents: [], reset: false }) : { kind };
+    };
+    h.loop.start();
+    h.loop.setReachable(true);
+    void h.loop.onBecameActive();
+    const seconds = () => starts.map((t) => t / S);
+    return { ...h, seconds, most: () => most };
+  }
+
+  it.each<[string, (n: number) => Kind, number[], number]>([
+    ['waiting for approval: every 10 s', () => 'refused', [0, 10, 20, 30, 40, 50, 60], 300_000],
+    ['registered with no event: every 10 s', () => 'skipped', [0, 10, 20, 30, 40, 50, 60], 300_000],
+    [
+      'approved at the third request: then every 5 minutes',
+      (n) => (n < 3 ? 'refused' : 'synced'),
+      [0, 10, 20, 320, 620],
+      300_000,
+    ],
+    ['registered with events: every 5 minutes', () => 'synced', [0, 300, 600], 300_000],
+    ['registered with events and a build asking every 4 s', () => 'synced', [0, 4, 8, 12], 4000],
+    [
+      'registered, the server then not answering: still every 5 minutes',
+      (n) => (n === 1 ? 'synced' : 'failed'),
+      [0, 300, 600, 900],
+      300_000,
+    ],
+    [
+      'registered every 4 s, the server then not answering: backing off',
+      (n) => (n === 1 ? 'synced' : 'failed'),
+      [0, 4, 8, 28, 68, 128],
+      4000,
+    ],
+    // 10 s after the first failure, then 20, 40 and 60 at most, until an answer comes
+    [
+      'a server that does not answer: backing off to 60 s',
+      (n) => (n < 7 ? 'failed' : 'refused'),
+      [0, 10, 30, 70, 130, 190, 250, 260, 270],
+      300_000,
+    ],
+    [
+      'a reset ordered by the server, whose own download brings nothing',
+      () => 'reset',
+      [0, 10, 20, 30],
+      300_000,
+    ],
+  ])('%s', async (_name, answer, expected, every) => {
+    const r = requests(answer, { every });
+    await r.clock.advance(expected.at(-1)! * S + 1);
+    expect(r.seconds()).toEqual(expected);
+    r.loop.stop();
+  });
+
+  it('counts each wait from the end of the last request, and never has two out at once', async () => {
+    const r = requests(() => 'refused', { ms: 15 * S });
+    // the app comes back to the foreground while the first request is still out: it joins it
+    await r.clock.advance(5 * S);
+    r.loop.onLeftForeground();
+    void r.loop.onBecameActive();
+    await r.clock.advance(69 * S);
+    expect(r.seconds()).toEqual([0, 25, 50]);
+    expect(r.most()).toBe(1);
+    // (the settings are still reloaded on each return)
+    expect(r.deps.rehydrate).toHaveBeenCalledTimes(2);
+    r.loop.stop();
+  });
+
+  it('stops while the app is in the background, and asks at once when it returns', async () => {
+    const r = requests(() => 'refused');
+    await r.clock.advance(15 * S);
+    r.loop.onLeftForeground();
+    await r.clock.advance(600 * S);
+    expect(r.seconds()).toEqual([0, 10]);
+    void r.loop.onBecameActive();
+    await r.clock.advance(10 * S + 1);
+    expect(r.seconds()).toEqual([0, 10, 615, 625]);
+    r.loop.onLeftForeground();
+    r.loop.stop();
+  });
+
+  it('holds back a request that falls due while the network is gone, and sends it when it is back', async () => {
+    const r = requests(() => 'synced');
+    await r.clock.advance(1);
+    r.loop.setReachable(false);
+    await r.clock.advance(900 * S);
+    expect(r.seconds()).toEqual([0]);
+    r.loop.setReachable(true);
+    await r.clock.advance(0);
+    expect(r.seconds()).toEqual([0, 900.001]);
+    r.loop.stop();
+  });
+
+  it('a device whose last event goes switches to the waiting interval at once', async () => {
+    const r = requests(() => 'synced');
+    await r.clock.advance(60 * S);
+    // the server took its events away in an answer the foreground brought; the next ask is in 10 s
+    r.loop.setEventIds([]);
+    r.deps.syncEvents = jest.fn(async () => ({ kind: 'skipped' }) as const);
+    await r.clock.advance(10 * S);
+    expect(r.deps.syncEvents).toHaveBeenCalledTimes(1);
+    r.loop.stop();
+  });
+
+  it('leaves no timer behind when it stops', async () => {
+    const r = requests(() => 'refused');
+    await r.clock.advance(25 * S);
+    r.loop.stop();
+    expect(r.clock.pendingCount()).toBe(0);
   });
 });

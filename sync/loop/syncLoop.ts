@@ -1,7 +1,8 @@
 import type { Section } from '@/data/records';
 import { log } from '@/platform/log';
-import type { SyncEventsResult } from '@/sync/engine/events';
+import type { EventsSyncOutcome } from '@/sync/engine/events';
 
+import { createEventsLoop } from './eventsLoop';
 import { mergeGateSelection } from './gates';
 import { createTicketLoop, type PollOutcome, type TicketLoop } from './ticketLoop';
 import type { Timers } from './timers';
@@ -10,8 +11,14 @@ export interface SyncLoopDeps {
   timers: Timers;
   now(): number;
   isDbOpen(): boolean;
-  intervals(): { getTicketsEvery: number; getProductTicketsEvery: number; sendCheckinsEvery: number };
-  syncEvents(): Promise<SyncEventsResult | undefined>;
+  intervals(): {
+    getTicketsEvery: number;
+    getProductTicketsEvery: number;
+    sendCheckinsEvery: number;
+    getEventsEvery: number;
+  };
+  /** One events request, never two at once (the engine joins a caller to the one out). */
+  syncEvents(): Promise<EventsSyncOutcome>;
   syncEventTickets(ids: number[]): Promise<PollOutcome>;
   syncProductTickets(ids: number[]): Promise<PollOutcome>;
   sendAllCheckins(): Promise<void>;
@@ -22,8 +29,9 @@ export interface SyncLoopDeps {
 }
 
 /**
- * The background loop as plain code: two ticket loops, the upload timer and the foreground
- * handler. The component feeds it reachability, the stored ids and "became active" reports.
+ * The background loop as plain code: two ticket loops, the upload timer, the events requests
+ * and the foreground handler. The component feeds it reachability, the stored ids and the
+ * reports of the app coming to the foreground and leaving it.
  */
 export function createSyncLoop(deps: SyncLoopDeps) {
   // Both loops write the one download state: it reads "completed" only once neither is behind,
@@ -47,17 +55,27 @@ export function createSyncLoop(deps: SyncLoopDeps) {
   let uploadTimer: unknown;
   let stopped = false;
 
-  /** Reload the settings, synchronise the events, merge the gates. */
+  /** When the events are asked for besides the foreground; each run merges the new gates. */
+  const eventRequests = createEventsLoop({
+    timers: deps.timers,
+    every: () => deps.intervals().getEventsEvery,
+    synchronise: async () => {
+      const outcome = await deps.syncEvents();
+      if (outcome.kind === 'synced' && outcome.result.newEvents.length > 0) {
+        deps.setCheckinGates(mergeGateSelection(deps.getCheckinGates(), outcome.result));
+      }
+      return outcome.kind;
+    },
+  });
+
+  /** Reload the settings, then synchronise the events (or join the synchronisation under way). */
   const synchronise = async (): Promise<void> => {
     try {
       await deps.rehydrate();
-      const result = await deps.syncEvents();
-      if (result && result.newEvents.length > 0) {
-        deps.setCheckinGates(mergeGateSelection(deps.getCheckinGates(), result));
-      }
     } catch (error) {
-      log.error('the event synchronisation failed', error);
+      log.error('the settings could not be reloaded', error);
     }
+    await eventRequests.run();
   };
 
   const upload = () => {
@@ -76,6 +94,7 @@ export function createSyncLoop(deps: SyncLoopDeps) {
     },
     stop() {
       stopped = true;
+      eventRequests.stop();
       events.stop();
       products.stop();
       if (uploadTimer !== undefined) deps.timers.clearInterval(uploadTimer);
@@ -92,17 +111,24 @@ export function createSyncLoop(deps: SyncLoopDeps) {
       events.setReachable(next);
       products.setReachable(next);
       // A device that holds no event (its first start, or a reset, came while the network was
-      // gone) has no ticket to poll for and would stay empty until the app next came to the
-      // foreground, which a kiosk or a door tablet left open never does.
+      // gone) has no ticket to poll for: it asks for its events as soon as the network is back,
+      // not at the next tick of its timer.
       if (cameBack && storedEvents === 0 && !stopped) void synchronise();
+      eventRequests.setReachable(next);
     },
     setEventIds: (ids: readonly number[]) => {
       storedEvents = ids.length;
+      eventRequests.setStoredEvents(ids.length);
       events.setIds(ids);
     },
     setProductIds: (ids: readonly number[]) => products.setIds(ids),
     /** The app became active: reload the settings, synchronise events, merge the gates. */
-    onBecameActive: synchronise,
+    onBecameActive: () => {
+      eventRequests.setActive(true);
+      return synchronise();
+    },
+    /** The app left the foreground: no events request until it is back. */
+    onLeftForeground: () => eventRequests.setActive(false),
   };
 }
 
