@@ -20,6 +20,7 @@ import { RootNavigator, type RootNavigatorProps } from './navigation/RootNavigat
 import { createRecordingUserId, startSideServicesOnce } from './sideServices';
 import { TabLockGate } from './tabLock/TabLockGate';
 import { useLanguageChoice } from './useLanguageChoice';
+import { WebRequirementsGate } from './webRequirements/WebRequirementsGate';
 
 const followRecordingUserId = createRecordingUserId(sessionRecording);
 
@@ -71,21 +72,23 @@ export interface AppRootProps {
 }
 
 /**
- * The root, from the outside in: gestures, safe area, the tab lock (web), database, theme,
- * navigation and snack bar.
+ * The root, from the outside in: gestures, safe area, what the web page must offer (else a
+ * screen saying so), the tab lock (web), database, theme, navigation and snack bar.
  */
 export function AppRoot({ openDatabase, navigator }: AppRootProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SideServices>
-          <TabLockGate fallback={<Loading />}>
-            <OpenDatabaseProvider open={openDatabase} fallback={<Loading />}>
-              <ThemeProvider>
-                <ThemedNavigation navigator={navigator} />
-              </ThemeProvider>
-            </OpenDatabaseProvider>
-          </TabLockGate>
+          <WebRequirementsGate>
+            <TabLockGate fallback={<Loading />}>
+              <OpenDatabaseProvider open={openDatabase} fallback={<Loading />}>
+                <ThemeProvider>
+                  <ThemedNavigation navigator={navigator} />
+                </ThemeProvider>
+              </OpenDatabaseProvider>
+            </TabLockGate>
+          </WebRequirementsGate>
         </SideServices>
       </SafeAreaProvider>
     </GestureHandlerRootView>
