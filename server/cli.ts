@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import type { ServerOptions } from './index';
 
 /**
  * `--port <p> [--host h] [--data file | --memory] [--web dir] [--seed demo|none] [--print-ms n]
- * [--page-size n] [--auto-register | --no-auto-register] [--admin-token t] [--allowed-hosts a,b]`
+ * [--page-size n] [--auto-register | --no-auto-register] [--admin-token t | --no-token]
+ * [--allowed-hosts a,b] [--connections-per-client n] [--tls-cert file --tls-key file]`
  */
 export function parseCli(
   argv: string[],
@@ -24,7 +26,11 @@ export function parseCli(
       'auto-register': { type: 'boolean' },
       'no-auto-register': { type: 'boolean' },
       'admin-token': { type: 'string' },
+      'no-token': { type: 'boolean' },
       'allowed-hosts': { type: 'string' },
+      'connections-per-client': { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
     },
     strict: true,
   });
@@ -47,6 +53,18 @@ export function parseCli(
   if (values['auto-register']) settings.autoRegister = true;
   if (values['no-auto-register']) settings.autoRegister = false;
   const hosts = values['allowed-hosts'] ?? env.ALLOWED_HOSTS;
+  const adminToken = values['admin-token'] ?? env.ADMIN_TOKEN;
+  if (values['no-token'] && values['admin-token'])
+    throw new Error('give either --admin-token or --no-token, not both');
+  const limits: ServerOptions['limits'] = {};
+  const perClient = int(
+    values['connections-per-client'] ?? env.CONNECTIONS_PER_CLIENT,
+    'connections-per-client',
+  );
+  if (perClient !== undefined) {
+    if (perClient < 1) throw new Error('--connections-per-client must be at least 1');
+    limits.connectionsPerClient = perClient;
+  }
   return {
     port: int(values.port ?? env.PORT, 'port') ?? 8080,
     host: values.host ?? '127.0.0.1',
@@ -56,9 +74,26 @@ export function parseCli(
     seed: (values.seed as 'demo' | 'none' | undefined) ?? 'demo',
     settings,
     // The admin token is a setting, never a built-in value.
-    adminToken: values['admin-token'] ?? env.ADMIN_TOKEN,
+    adminToken: values['no-token'] ? undefined : adminToken,
+    noToken: values['no-token'] ?? false,
     allowedHosts: hostList(hosts),
+    limits,
+    tls: tlsFiles(values['tls-cert'] ?? env.TLS_CERT, values['tls-key'] ?? env.TLS_KEY),
   };
+}
+
+/** `--tls-cert` and `--tls-key` (or TLS_CERT and TLS_KEY) come together, as PEM files. */
+function tlsFiles(cert: string | undefined, key: string | undefined): ServerOptions['tls'] {
+  if (cert === undefined && key === undefined) return undefined;
+  if (!cert || !key) throw new Error('give both --tls-cert and --tls-key (or TLS_CERT and TLS_KEY)');
+  const read = (file: string, what: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch (error) {
+      throw new Error(`cannot read the TLS ${what} ${file}: ${(error as Error).message}`);
+    }
+  };
+  return { cert: read(cert, 'certificate'), key: read(key, 'key') };
 }
 
 /** `a.example, b.example:8080` → the names; empty entries are dropped. */

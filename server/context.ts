@@ -35,15 +35,23 @@ export interface Limits {
   adminBodyBytes: number;
   /** The largest bulk ticket upload. */
   bulkBodyBytes: number;
+  /** The largest CSV file of tickets. */
+  importBodyBytes: number;
   /** Check-ins in one upload. */
   uploadEntries: number;
   /** Event or product pairs in one ticket request. */
   ticketPairs: number;
   /** Rows kept in each activity log (check-ins, print jobs); the oldest go first. */
   logRows: number;
-  /** Devices waiting for approval that are kept; the oldest are forgotten first. */
+  /** Devices waiting for approval that are kept (see recordPendingDevice for which go first). */
   pendingDevices: number;
-  /** Open connections one client address may hold at once. */
+  /** Devices let in without approval at most; past it, new devices wait for approval. */
+  registeredDevices: number;
+  /**
+   * Idle or still-arriving connections one client address (an IPv6 /64) may hold at once; at
+   * the cap its longest-waiting one is closed for a newcomer. A setting, since a venue's doors
+   * may share one address behind a NAT.
+   */
   connectionsPerClient: number;
   /** Time to receive a request's headers. */
   headersTimeoutMs: number;
@@ -65,6 +73,10 @@ export interface ServerContext {
   endpoints: Endpoints;
   limits: Limits;
   adminToken?: string;
+  /** PEM certificate of the authority that signed the server's own (offered at /ca.crt). */
+  caCertificate?: string;
+  /** How phones reach the server (the admin page's QR codes); the page's own address otherwise. */
+  publicUrl?: string;
 }
 
 export class HttpFailure extends Error {

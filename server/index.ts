@@ -8,7 +8,7 @@ import { type Endpoints, HttpFailure, type Limits, type ServerContext, type Sett
 import { FaultTable } from './faults';
 import { hostChecker, limitConnectionsPerClient } from './guards';
 import { adminRoutes } from './routes/admin';
-import { adminPageRoutes } from './routes/adminPage';
+import { adminPageRoutes, certificateRoutes } from './routes/adminPage';
 import { deviceRoutes } from './routes/device';
 import { translationRoutes } from './routes/translations';
 import { compression, webRoutes } from './routes/web';
@@ -35,7 +35,19 @@ export interface ServerOptions {
   now?: () => number;
   /** When set, the admin API and page require it as a Bearer token. */
   adminToken?: string;
-  logger?: boolean;
+  /**
+   * Listening beyond loopback without an admin token leaves the admin API open to the whole
+   * network: the server refuses to start so unless this says it is meant.
+   */
+  noToken?: boolean;
+  /** PEM certificate (with its chain) and key: the server speaks HTTPS. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** A certificate authority's PEM certificate that the admin page offers for download (`/ca.crt`). */
+  caCertificate?: string;
+  /** The address phones and tablets use to reach the server, for the admin page's QR codes. */
+  publicUrl?: string;
+  /** Request logging (`SERVER_LOG=1`), to stdout or to the given stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 }
 
 export interface RunningServer {
@@ -58,14 +70,30 @@ export const DEFAULT_LIMITS: Limits = {
   deviceBodyBytes: 1024 * 1024,
   adminBodyBytes: 1024 * 1024,
   bulkBodyBytes: 20 * 1024 * 1024,
+  // 200,000 tickets with every column come to about 20 MB.
+  importBodyBytes: 64 * 1024 * 1024,
   uploadEntries: 10_000,
   ticketPairs: 1_000,
   logRows: 10_000,
   pendingDevices: 1_000,
-  connectionsPerClient: 64,
+  // A large venue runs a few hundred doors; a thousand made-up ids then stop at the waiting list.
+  registeredDevices: 1_000,
+  // Above the doors of a large venue behind one NAT, each holding a kept-alive connection.
+  connectionsPerClient: 256,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
 };
+
+/** Whether a listening host is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/** A token in a logged address is shown as "…": anyone reading the log could use it. */
+export function withoutToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1…');
+}
 
 /** The port is taken; `message` says so in a sentence, the caller adds how to choose another. */
 export class PortInUseError extends Error {
@@ -105,6 +133,8 @@ export async function buildApp(
     endpoints: resolveEndpoints(options.endpoints),
     limits,
     adminToken: options.adminToken,
+    caCertificate: options.caCertificate,
+    publicUrl: options.publicUrl,
   };
   startMarkers(db, ctx.now());
   if ((options.seed ?? 'demo') === 'demo' && getMeta(db, 'seeded') === undefined) {
@@ -113,7 +143,15 @@ export async function buildApp(
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: withoutToken(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     bodyLimit: limits.adminBodyBytes,
     // Half-sent requests are cut off (408) instead of holding a connection for ever.
     requestTimeout: limits.requestTimeoutMs,
@@ -160,6 +198,13 @@ export async function buildApp(
   app.addHook('onResponse', async () => {
     if (closing) app.server.closeIdleConnections();
   });
+  // An answer sent before its request's body has arrived (a refusal, a fault) ends the
+  // connection: otherwise the rest of the body, however slowly it trickles, holds the socket
+  // until the request time-out.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return payload;
+  });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
@@ -171,13 +216,26 @@ export async function buildApp(
   await app.register(async (scope) => adminRoutes(scope, ctx));
   await app.register(async (scope) => adminPageRoutes(scope, ctx));
   await app.register(async (scope) => translationRoutes(scope));
+  await app.register(async (scope) => certificateRoutes(scope, ctx));
   await webRoutes(app, options.webRoot);
   return { app, ctx };
 }
 
+/** Thrown before anything listens: the admin API would be open to every machine that can reach it. */
+export class OpenAdminError extends Error {
+  constructor(readonly host: string) {
+    super(
+      `The server would listen on ${host}, beyond this machine, without an admin token: anyone on the ` +
+        'network could change its tickets and devices. Set ADMIN_TOKEN (or --admin-token), or pass ' +
+        '--no-token to run it open on purpose.',
+    );
+  }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, ctx } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host) && !options.adminToken && !options.noToken) throw new OpenAdminError(host);
+  const { app, ctx } = await buildApp(options);
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
@@ -188,5 +246,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const { port, address } = app.server.address() as AddressInfo;
   const shown = address.includes(':') ? `[${address}]` : address;
-  return { url: `http://${shown}:${port}`, port, app, ctx, close: () => app.close() };
+  const scheme = options.tls ? 'https' : 'http';
+  return { url: `${scheme}://${shown}:${port}`, port, app, ctx, close: () => app.close() };
 }

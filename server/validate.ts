@@ -75,14 +75,46 @@ export function queryFlag(value: unknown, name: string): boolean {
   throw badRequest(`${name} must be true or false`);
 }
 
-/** A moment given as epoch milliseconds or as an ISO 8601 text. */
+/**
+ * The moments an admin may give: from 2000 to 2199. Every stored time is read back as a date
+ * (ISO texts, relative seconds), so one a date cannot hold would break every later read.
+ */
+export const EARLIEST_MOMENT = Date.UTC(2000, 0, 1);
+export const LATEST_MOMENT = Date.UTC(2200, 0, 1) - 1;
+
+/** A moment given as epoch milliseconds or as an ISO 8601 text, within the years above. */
 export function moment(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') {
-    const at = Date.parse(value);
-    if (Number.isFinite(at)) return at;
-  }
-  throw badRequest(`${name} must be epoch milliseconds or an ISO 8601 date`);
+  let at = NaN;
+  if (typeof value === 'number') at = value;
+  else if (typeof value === 'string') at = Date.parse(value);
+  if (!Number.isFinite(at)) throw badRequest(`${name} must be epoch milliseconds or an ISO 8601 date`);
+  return inRange(at, name);
+}
+
+/** `now` plus `seconds` (a field such as checkinOpensIn), within the same years. */
+export function secondsFrom(now: number, value: unknown, name: string): number {
+  return inRange(now + num(value, name) * 1000, name);
+}
+
+function inRange(at: number, name: string): number {
+  if (at < EARLIEST_MOMENT || at > LATEST_MOMENT)
+    throw badRequest(`${name} must lie between the years 2000 and 2199`);
+  return Math.round(at);
+}
+
+/**
+ * A device identifier as devices make them: a MAC address, an Android id, the end of an iOS
+ * identifier, or random hex on the web. Letters, digits and . _ : - only, starting with a letter
+ * or digit (so it never reads as a spreadsheet formula in an export), at most 64 characters.
+ * `*` names the default assignment and is never a device.
+ */
+export function tabletId(value: unknown, name = 'tabletId'): string {
+  if (typeof value !== 'string' || value === '') throw badRequest(`${name} is required`);
+  if (value.length > 64 || !/^[A-Za-z0-9][A-Za-z0-9._:-]*$/.test(value))
+    throw badRequest(
+      `${name} is not a device identifier: at most 64 letters, digits, dots, colons, dashes or underscores`,
+    );
+  return value;
 }
 
 export function intList(value: unknown, name: string): number[] {

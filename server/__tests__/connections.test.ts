@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { type TestServer, rawRequest, startTestServer, withEvent } from './support';
+import { type TestServer, rawRequest, startTestServer, until, withEvent } from './support';
 
 let t: TestServer;
 afterEach(() => t.server.close());
@@ -64,41 +64,44 @@ describe('time-outs', () => {
 });
 
 describe('connections per client address', () => {
-  const idle = (port: number, localAddress: string) =>
+  const open = (port: number, localAddress: string) =>
     new Promise<net.Socket>((resolve, reject) => {
       const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
-      socket.on('error', reject);
-    });
-  /** Whether the server closes a fresh connection at once instead of keeping it. */
-  const refusedAtOnce = (port: number, localAddress: string) =>
-    new Promise<boolean>((resolve) => {
-      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
       socket.on('error', () => undefined);
-      socket.on('close', () => resolve(true));
-      setTimeout(() => {
-        socket.destroy();
-        resolve(false);
-      }, 400);
+      socket.once('error', reject);
     });
+  const closed = (socket: net.Socket) =>
+    new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
 
-  it('closes connections beyond the cap of one address and serves the others', async () => {
+  it('at the cap, closes the address’s connection idle longest for a newcomer, and no other address’s', async () => {
     t = await startTestServer({ limits: { connectionsPerClient: 4 } });
-    const held = await Promise.all(Array.from({ length: 4 }, () => idle(t.server.port, '127.0.0.1')));
+    await withEvent(t);
+    const held: net.Socket[] = [];
+    for (let i = 0; i < 4; i++) held.push(await open(t.server.port, '127.0.0.1'));
+    const elsewhere = await open(t.server.port, '127.0.0.2');
     try {
-      expect(await refusedAtOnce(t.server.port, '127.0.0.1')).toBe(true);
-      // Another machine on the network is not held back by the first one's connections.
-      const other = await rawRequest(t.server.url, {
-        path: '/api/device/events?tabletId=d',
-        localAddress: '127.0.0.2',
-      });
-      expect(other.status).toBe(200);
-      held.pop()!.destroy();
-      await new Promise((r) => setTimeout(r, 100));
-      const again = await rawRequest(t.server.url, { path: '/api/device/events?tabletId=d' });
-      expect(again.status).toBe(200);
+      const answer = await rawRequest(t.server.url, { path: '/api/device/events?tabletId=d' });
+      expect(answer.status).toBe(200);
+      await closed(held[0]);
+      expect(held.slice(1).map((s) => s.destroyed)).toEqual([false, false, false]);
+      expect(elsewhere.destroyed).toBe(false);
     } finally {
-      for (const socket of held) socket.destroy();
+      for (const socket of [...held, elsewhere]) socket.destroy();
     }
+  });
+
+  it('closes a newcomer only while every connection of its address has an answer under way', async () => {
+    t = await startTestServer({ limits: { connectionsPerClient: 2 } });
+    await withEvent(t);
+    await t.admin('PUT', '/faults/events', { latencyMs: 1500, times: 2 });
+    const slow = [0, 1].map(() =>
+      rawRequest(t.server.url, { path: '/api/device/events?tabletId=d&isGreeklish=false' }),
+    );
+    // Both requests have arrived once both took the fault.
+    await until('both slow requests arrive', () => Object.keys(t.server.ctx.faults.list()).length === 0);
+    const newcomer = await open(t.server.port, '127.0.0.1').catch(() => undefined);
+    if (newcomer) await closed(newcomer);
+    expect((await Promise.all(slow)).map((a) => a.status)).toEqual([200, 200]);
   });
 });
 

@@ -167,3 +167,12 @@ export const checkin = (bc: string, id: number | null = 7, pt: number | null = 0
   dt: '2025-06-01T18:00:00.000Z',
   pt,
 });
+
+/** Waits for a condition, polling; bounded so a condition never met fails the test instead of hanging it. */
+export async function until(what: string, condition: () => boolean | Promise<boolean>, limitMs = 20_000) {
+  const end = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -145,7 +145,7 @@ describe('admin page and barcodes', () => {
     t = await startTestServer({ seed: 'demo' });
     const page = await t.call('GET', '/admin');
     expect(page.status).toBe(200);
-    const codes = [...page.text.matchAll(/barcode\.png\?type=qr&text=([A-Za-z0-9]+)/g)].map((m) => m[1]);
+    const codes = [...page.text.matchAll(/barcode\.png\?type=qr&amp;text=([A-Za-z0-9]+)/g)].map((m) => m[1]);
     expect(codes.length).toBeGreaterThan(8);
     // one card per outcome: a gate's card never repeats the code of another card
     expect(codes.length - new Set(codes).size).toBe(0);

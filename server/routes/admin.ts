@@ -6,16 +6,24 @@ import { HttpFailure, type ServerContext, badRequest } from '../context';
 import * as v from '../validate';
 
 import { catalogueRoutes } from './adminCatalogue';
+import { csvRoutes } from './adminCsv';
 import { deviceAdminRoutes } from './adminDevices';
 import { ticketRoutes } from './adminTickets';
 
-/** With a token configured, admin calls must carry it (header, or `token` in the query for the page). */
-export function adminAllowed(ctx: ServerContext, request: FastifyRequest): boolean {
+/**
+ * With a token configured, admin calls must carry it as a Bearer header. Only the page itself
+ * (`acceptQuery`) takes it from its address, which is what a person opens; the page's own calls
+ * send the header, so a token in an address never reaches the API, a log or a referrer.
+ */
+export function adminAllowed(ctx: ServerContext, request: FastifyRequest, acceptQuery = false): boolean {
   if (!ctx.adminToken) return true;
   const header = request.headers.authorization ?? '';
+  const query = (request.query as { token?: unknown }).token;
   const given = header.startsWith('Bearer ')
     ? header.slice(7)
-    : ((request.query as { token?: string }).token ?? '');
+    : acceptQuery && typeof query === 'string'
+      ? query
+      : '';
   const a = Buffer.from(given);
   const b = Buffer.from(ctx.adminToken);
   return a.length === b.length && timingSafeEqual(a, b);
@@ -30,7 +38,9 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export function isJsonWrite(request: FastifyRequest): boolean {
   if (READS.has(request.method)) return true;
   const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  return type === 'application/json';
+  if (type === 'application/json') return true;
+  // Nor text/csv, which a browser sends to another site only once that site has agreed (CORS).
+  return type === 'text/csv' && (request.routeOptions.config as { csv?: boolean }).csv === true;
 }
 
 export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -42,6 +52,7 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
   catalogueRoutes(app, ctx);
   ticketRoutes(app, ctx);
   deviceAdminRoutes(app, ctx);
+  csvRoutes(app, ctx);
 
   app.get('/api/admin/settings', async () => ctx.settings);
   app.patch('/api/admin/settings', async (req) => {

@@ -14,7 +14,7 @@ function eventInput(body: Body, now: number, creating: boolean): cat.EventInput 
     body.checkinStart !== undefined
       ? v.moment(body.checkinStart, 'checkinStart')
       : body.checkinOpensIn !== undefined
-        ? now + v.num(body.checkinOpensIn, 'checkinOpensIn') * 1000
+        ? v.secondsFrom(now, body.checkinOpensIn, 'checkinOpensIn')
         : creating
           ? now
           : undefined;
@@ -22,7 +22,7 @@ function eventInput(body: Body, now: number, creating: boolean): cat.EventInput 
     body.checkinEnd !== undefined
       ? v.moment(body.checkinEnd, 'checkinEnd')
       : body.checkinClosesIn !== undefined
-        ? now + v.num(body.checkinClosesIn, 'checkinClosesIn') * 1000
+        ? v.secondsFrom(now, body.checkinClosesIn, 'checkinClosesIn')
         : creating
           ? now + 12 * 3_600_000
           : undefined;

@@ -80,8 +80,7 @@ export function deviceAdminRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/api/admin/devices/:id', async (req) => view(deviceOr404(ctx, (req.params as Body).id)));
   app.post('/api/admin/devices', async (req, reply) => {
     const body = v.object(req.body);
-    const tabletId = v.str(body.tabletId, 'tabletId', 200);
-    if (tabletId === '' || tabletId === dev.DEFAULT_ASSIGNMENT) throw badRequest('tabletId is not usable');
+    const tabletId = v.tabletId(body.tabletId);
     if (dev.findDevice(db, tabletId)) throw new HttpFailure(409, `device ${tabletId} exists`);
     const assignment = assignmentOf(body, dev.getAssignment(db, dev.DEFAULT_ASSIGNMENT));
     dev.registerDevice(

@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import { toBuffer } from 'bwip-js/node';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
 
 import { HttpFailure, type ServerContext, badRequest } from '../context';
 import { listEvents, listProducts, listSections } from '../store/catalogue';
@@ -89,8 +92,8 @@ function card(s: Sample): string {
     : '';
   return `<figure class="card">
   <figcaption><b>${esc(s.label)}</b><br><code>${esc(s.barcode)}</code>${t?.group_id ? ` · order ${esc(t.group_id)}` : ''}</figcaption>
-  <img alt="QR ${esc(s.barcode)}" src="/admin/barcode.png?type=qr&text=${code}" width="160" height="160">
-  <img alt="Code 128 ${esc(s.barcode)}" src="/admin/barcode.png?type=code128&text=${code}" height="80">
+  <img alt="QR ${esc(s.barcode)}" data-src="/admin/barcode.png?type=qr&amp;text=${code}" width="160" height="160">
+  <img alt="Code 128 ${esc(s.barcode)}" data-src="/admin/barcode.png?type=code128&amp;text=${code}" height="80">
   <div class="actions">${actions}</div></figure>`;
 }
 
@@ -100,7 +103,34 @@ function unknownBarcode(db: Db): string {
   return String(n);
 }
 
-export function renderAdminPage(ctx: ServerContext): string {
+/** A QR code as inline SVG, for addresses (the barcode images take ticket codes only). */
+async function qrSvg(text: string, label: string): Promise<string> {
+  const svg = await QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+  return svg.replace('<svg ', `<svg role="img" aria-label="${esc(label)}" width="176" height="176" `);
+}
+
+/**
+ * Phones and tablets: the app's address and, when the server has its own certificate
+ * authority, that authority's certificate to trust once on each device (a browser keeps its
+ * offline copy away from a page whose certificate it does not trust).
+ */
+async function phonesSection(ctx: ServerContext, origin: string): Promise<string> {
+  const base = (ctx.publicUrl ?? origin).replace(/\/$/, '');
+  const app = `<figure class="card"><figcaption><b>the app</b><br><code>${esc(base)}/</code></figcaption>${await qrSvg(`${base}/`, `QR code of ${base}/`)}</figure>`;
+  const ca = ctx.caCertificate
+    ? `<figure class="card"><figcaption><b>certificate authority</b><br><a id="ca-download" href="/ca.crt" download="scan-vexo-demo-ca.crt">download the certificate</a></figcaption>${await qrSvg(`${base}/ca.crt`, `QR code of ${base}/ca.crt`)}</figure>`
+    : '';
+  const how = ctx.caCertificate
+    ? '<p>On each phone or tablet, open the certificate’s code first and trust it as a certificate authority (see “Phones and tablets on the venue network” in the README), then open the app’s code.</p>'
+    : '';
+  return `<section id="phones"><h2>Phones and tablets</h2>${how}<div class="grid">${ca}${app}</div></section>`;
+}
+
+function eventTools(eventId: number): string {
+  return `<div class="tools"><label>tickets from a CSV file <input type="file" accept=".csv,text/csv" data-import-file="${eventId}"></label><button data-import="${eventId}">import tickets</button> <button data-export="${eventId}">download check-ins (CSV)</button></div>`;
+}
+
+export async function renderAdminPage(ctx: ServerContext, origin: string): Promise<string> {
   const { db } = ctx;
   const now = ctx.now();
   const sections = listEvents(db).map((e) => {
@@ -112,7 +142,7 @@ export function renderAdminPage(ctx: ServerContext): string {
           : 'check-in open';
     const outcomes = samples(db, Kind.EVENT, e.id);
     const cards = [...outcomes, ...gateSamples(db, e.id, outcomes)].map(card).join('');
-    return `<section><h2>${esc(e.title)} <small>#${e.id} · ${esc(e.venue)} · ${state}</small></h2><div class="grid">${cards}</div></section>`;
+    return `<section><h2>${esc(e.title)} <small>#${e.id} · ${esc(e.venue)} · ${state}</small></h2>${eventTools(e.id)}<div class="grid">${cards}</div></section>`;
   });
   const products = listProducts(db).map(
     (p) =>
@@ -126,7 +156,9 @@ export function renderAdminPage(ctx: ServerContext): string {
 Device endpoints: <code>${esc(Object.values(ctx.endpoints).join(' · '))}</code></p>
 <section id="devices"><h2>Devices</h2>
 <p>New devices: <b id="new-devices-state">${ctx.settings.autoRegister ? 'registered on first contact' : 'wait for approval'}</b> <button id="new-devices" data-auto="${ctx.settings.autoRegister}">${ctx.settings.autoRegister ? 'make them wait for approval' : 'register them on first contact'}</button></p>
-<div id="device-list">loading…</div></section>
+<div id="device-list">loading…</div>
+<p><label>let a device in by its ID (its settings show it) <input id="device-id" autocomplete="off" spellcheck="false"></label> <button id="device-add">let in</button></p></section>
+${await phonesSection(ctx, origin)}
 <section id="faults"><h2>Faults and printer</h2>
 <label>endpoint <select id="fault-endpoint">${['*', 'events', 'tickets', 'productTickets', 'checkins', 'print'].map((n) => `<option>${n}</option>`).join('')}</select></label>
 <label>status <input id="fault-status" type="number" placeholder="500"></label>
@@ -143,11 +175,37 @@ ${products.join('\n')}
 <script>${ADMIN_SCRIPT}</script></body></html>`;
 }
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The page runs only its own script and style (by their hashes), is never framed, and sends no
+ * referrer: its address may carry the admin token.
+ */
+const PAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy':
+    `default-src 'none'; script-src ${sha256(ADMIN_SCRIPT)}; style-src ${sha256(ADMIN_STYLE)}; ` +
+    "img-src 'self' blob:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? `${req.hostname}`}`;
+
+function securityHeaders(reply: FastifyReply): void {
+  for (const [name, value] of Object.entries(PAGE_HEADERS)) reply.header(name, value);
+}
+
 export function adminPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onRequest', async (request) => {
-    if (!adminAllowed(ctx, request)) throw new HttpFailure(401, 'admin token required');
+  app.addHook('onRequest', async (request, reply) => {
+    securityHeaders(reply);
+    // Only the page itself takes the token from its address: a person opens that one.
+    const isPage = request.method === 'GET' && request.url.split('?')[0] === '/admin';
+    if (!adminAllowed(ctx, request, isPage)) throw new HttpFailure(401, 'admin token required');
   });
-  app.get('/admin', async (_req, reply) => reply.type('text/html; charset=utf-8').send(renderAdminPage(ctx)));
+  app.get('/admin', async (req, reply) =>
+    reply.type('text/html; charset=utf-8').send(await renderAdminPage(ctx, originOf(req))),
+  );
   app.get('/admin/barcode.png', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const text = v.barcode(q.text, 'text');
@@ -167,5 +225,22 @@ export function adminPageRoutes(app: FastifyInstance, ctx: ServerContext): void 
           },
     );
     return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
+  });
+}
+
+/**
+ * The certificate authority's certificate, for phones to trust: public like any certificate,
+ * and reached before the device trusts the server, so it needs no token.
+ */
+export function certificateRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/ca.crt', async (_req, reply) => {
+    if (!ctx.caCertificate)
+      return reply.code(404).send({ error: 'this server has no certificate authority of its own' });
+    return reply
+      .type('application/x-x509-ca-cert')
+      .header('Content-Disposition', 'attachment; filename="scan-vexo-demo-ca.crt"')
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(ctx.caCertificate);
   });
 }

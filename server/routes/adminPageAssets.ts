@@ -9,6 +9,8 @@ h1{font-size:1.4rem}h2{font-size:1.1rem;margin:1.5rem 0 .5rem}h2 small{font-weig
 button{cursor:pointer}pre{background:#fff;border:1px solid #d7dbe0;padding:8px;max-height:220px;overflow:auto;white-space:pre-wrap}
 table{border-collapse:collapse}td,th{border:1px solid #d7dbe0;padding:4px 6px;background:#fff}
 label{margin-right:10px;display:inline-block;margin-bottom:6px}input{max-width:9rem}
+input[type=file]{max-width:14rem}#device-id{max-width:14rem}.tools{margin:0 0 8px}
+.card svg{max-width:100%;height:auto}
 #status{position:fixed;bottom:8px;right:12px;left:12px;width:fit-content;margin-left:auto;background:#1b1f24;color:#fff;padding:6px 10px;border-radius:6px}
 #status:empty{display:none}
 @media (max-width:640px){
@@ -21,7 +23,43 @@ label{margin-right:10px;display:inline-block;margin-bottom:6px}input{max-width:9
 
 export const ADMIN_SCRIPT = `
 const token = new URLSearchParams(location.search).get('token');
-const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) };
+const auth = token ? { Authorization: 'Bearer ' + token } : {};
+const headers = { 'Content-Type': 'application/json', ...auth };
+// Images and downloads go through fetch, which sends the token as a header: an address never carries it.
+async function fetched(path) {
+  const res = await fetch(path, { headers: auth });
+  if (!res.ok) { const data = await res.json().catch(() => null); throw new Error(data && data.error ? data.error : String(res.status)); }
+  return res.blob();
+}
+for (const img of document.querySelectorAll('img[data-src]')) fetched(img.dataset.src).then((b) => { img.src = URL.createObjectURL(b); }).catch(() => {});
+async function importTickets(eventId) {
+  const input = document.querySelector('input[data-import-file="' + eventId + '"]');
+  const file = input.files && input.files[0];
+  if (!file) { say('choose a CSV file first'); return; }
+  say('importing ' + file.name + '…');
+  const res = await fetch('/api/admin/events/' + eventId + '/tickets/import', { method: 'POST', headers: { 'Content-Type': 'text/csv', ...auth }, body: file });
+  const data = await res.json().catch(() => null);
+  if (!res.ok) { say('import of ' + file.name + ' failed: ' + (data && data.error ? data.error : res.status)); return; }
+  say(data.imported + ' tickets imported from ' + file.name + (data.ignoredColumns.length ? ' (columns left out: ' + data.ignoredColumns.join(', ') + ')' : ''));
+  input.value = '';
+}
+async function exportCheckins(eventId) {
+  const blob = await fetched('/api/admin/events/' + eventId + '/checkins.csv');
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(blob); a.download = 'checkins-event-' + eventId + '.csv';
+  document.body.appendChild(a); a.click(); a.remove();
+  setTimeout(() => URL.revokeObjectURL(a.href), 60000);
+  say('check-ins of event ' + eventId + ' downloaded');
+}
+async function letIn(id) {
+  if (!id) { say('type the device ID its settings show'); return; }
+  const path = '/api/admin/devices/' + encodeURIComponent(id);
+  const res = await fetch(path + '/approve', { method: 'POST', headers });
+  // Not waiting (or forgotten by now): registered as the admin's own.
+  if (res.status === 404) await call('POST', '/api/admin/devices', { tabletId: id });
+  else if (!res.ok) { const data = await res.json().catch(() => null); say('let in ' + id + ': ' + (data && data.error ? data.error : res.status)); return; }
+  say(id + ' let in'); document.getElementById('device-id').value = ''; await loadDevices();
+}
 const say = (text) => { const el = document.getElementById('status'); el.textContent = text; setTimeout(() => { if (el.textContent === text) el.textContent = ''; }, 4000); };
 async function call(method, path, body) {
   const res = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -59,6 +97,9 @@ async function loadActivity() {
 document.addEventListener('click', async (e) => {
   const b = e.target.closest('button'); if (!b) return;
   try {
+    if (b.dataset.import) { await importTickets(b.dataset.import); return; }
+    if (b.dataset.export) { await exportCheckins(b.dataset.export); return; }
+    if (b.id === 'device-add') { await letIn(document.getElementById('device-id').value.trim()); return; }
     if (b.dataset.ticket) { await call('POST', '/api/admin/tickets/' + encodeURIComponent(b.dataset.ticket) + '/' + b.dataset.action, {}); say(b.dataset.action + ' ' + b.dataset.ticket + ': done'); }
     else if (b.dataset.device) {
       const id = encodeURIComponent(b.dataset.device); const op = b.dataset.op;
@@ -76,7 +117,7 @@ document.addEventListener('click', async (e) => {
     else if (b.id === 'new-devices') { const on = b.dataset.auto !== 'true'; await call('PATCH', '/api/admin/settings', { autoRegister: on }); showNewDevices(on); say('new devices: ' + (on ? 'registered on first contact' : 'wait for approval')); }
     else if (b.id === 'print-ms-set') { await call('PATCH', '/api/admin/settings', { printMs: Number(document.getElementById('print-ms').value) }); say('print time set'); }
     await loadActivity();
-  } catch (err) { /* the status line already says what failed */ }
+  } catch (err) { if (!document.getElementById('status').textContent) say(String(err.message || err)); }
 });
 call('GET', '/api/admin/settings').then((s) => showNewDevices(s.autoRegister)).catch(() => {});
 loadDevices(); loadActivity(); setInterval(() => { call('GET', '/api/admin/settings').then((s) => showNewDevices(s.autoRegister)).catch(() => {});

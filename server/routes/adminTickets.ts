@@ -127,7 +127,8 @@ export function ticketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const patch = ticketInput(req.body, 'body');
     if (patch.barcode !== undefined && tk.padBarcodeOf(patch.barcode) !== t.barcode_key)
       throw badRequest('a barcode cannot be changed; cancel the ticket and create a new one');
-    return ticketView(tk.updateTicket(ctx.db, t.barcode, { ...patch, barcode: undefined })!);
+    const checkedBy = patch.mode === tk.Mode.CHECKED ? 'admin' : patch.mode === tk.Mode.OK ? null : undefined;
+    return ticketView(tk.updateTicket(ctx.db, t.barcode, { ...patch, barcode: undefined, checkedBy })!);
   });
 
   const setState =
@@ -139,7 +140,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: ServerContext): void {
         tk.updateTicket(ctx.db, t.barcode, {
           mode,
           message,
-          ...(mode === tk.Mode.OK ? { checkedAt: null } : {}),
+          ...(mode === tk.Mode.OK ? { checkedAt: null, checkedBy: null } : {}),
         })!,
       );
     };

@@ -2,16 +2,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ENDPOINT_NAMES, type EndpointKey, HttpFailure, type ServerContext, badRequest } from '../context';
 import { type Fault, garble } from '../faults';
+import { clientKey } from '../guards';
 import { applyCheckins, recordPrintJob } from '../store/activity';
 import { findEvent, findProduct, listPricezones, listSections } from '../store/catalogue';
 import {
   type DeviceRow,
+  countAdmittedDevices,
   findDevice,
   getAssignment,
   recordPendingDevice,
   registerDevice,
   takeCommand,
   touchDevice,
+  touchPendingDevice,
 } from '../store/devices';
 import { Kind, changedTickets, findTicket } from '../store/tickets';
 import * as v from '../validate';
@@ -25,22 +28,24 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const tooLarge = (message: string) => new HttpFailure(413, message);
 
 /**
- * The device, registered on first contact when allowed. Otherwise an unknown device is kept as
- * waiting for approval; it, and a revoked device, are refused.
+ * The device, registered on first contact when allowed and while fewer than
+ * `limits.registeredDevices` are let in (so made-up ids cannot grow the store without end).
+ * Otherwise an unknown device is kept as waiting for approval; it, and a revoked device, are
+ * refused.
  */
-function resolveDevice(ctx: ServerContext, query: Query): DeviceRow {
-  const tabletId = v.str(query.tabletId ?? '', 'tabletId', 200);
-  if (tabletId === '') throw badRequest('tabletId is required');
+function resolveDevice(ctx: ServerContext, query: Query, address: string): DeviceRow {
+  const tabletId = v.tabletId(query.tabletId);
   const now = ctx.now();
   let device = findDevice(ctx.db, tabletId);
   if (!device) {
-    device = ctx.settings.autoRegister
+    const register = ctx.settings.autoRegister && countAdmittedDevices(ctx.db) < ctx.limits.registeredDevices;
+    device = register
       ? registerDevice(ctx.db, tabletId, now)
-      : recordPendingDevice(ctx.db, tabletId, now, ctx.limits.pendingDevices);
+      : recordPendingDevice(ctx.db, tabletId, now, ctx.limits.pendingDevices, address);
   }
   if (device.revoked) throw new HttpFailure(401, 'device refused');
   if (device.pending) {
-    touchDevice(ctx.db, tabletId, now);
+    touchPendingDevice(ctx.db, tabletId, now, address);
     throw new HttpFailure(401, 'device awaiting approval');
   }
   return device;
@@ -99,7 +104,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const endpoint = (request.routeOptions.config as { endpoint?: string }).endpoint;
     if (!endpoint || reply.sent) return;
-    deviceOf.set(request, resolveDevice(ctx, request.query as Query));
+    deviceOf.set(request, resolveDevice(ctx, request.query as Query, clientKey(request.ip)));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -186,7 +191,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const test = v.queryFlag(query.test, 'test');
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
-    if (!findTicket(ctx.db, code)) return reply.code(404).send({ error: `no ticket with barcode ${code}` });
+    const ticket = findTicket(ctx.db, code);
+    if (!ticket) return reply.code(404).send({ error: `no ticket with barcode ${code}` });
+    // As with check-ins: a device prints labels only for what it was given.
+    const assigned = getAssignment(ctx.db, device.tablet_id);
+    const own = ticket.kind === Kind.EVENT ? assigned.events : assigned.products;
+    if (!own.includes(ticket.owner_id)) {
+      recordPrintJob(
+        ctx.db,
+        { tabletId: device.tablet_id, barcode: code, test, status: 403, at: now, doneAt: null },
+        ctx.limits.logRows,
+      );
+      return reply.code(403).send({ error: 'the ticket is not of an event or product this device serves' });
+    }
     const printer = ctx.printers.get(device.tablet_id);
     if (printer && printer.busyUntil > now) {
       recordPrintJob(

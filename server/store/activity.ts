@@ -58,7 +58,9 @@ export function applyCheckins(
   now: number,
   options: CheckinOptions,
 ): CheckinResult[] {
-  const mark = db.prepare('UPDATE tickets SET mode = ?, checked_at = ?, du = ? WHERE id = ? RETURNING *');
+  const mark = db.prepare(
+    'UPDATE tickets SET mode = ?, checked_at = ?, checked_by = ?, du = ? WHERE id = ? RETURNING *',
+  );
   const record = db.prepare(
     `INSERT INTO checkins (tablet_id, barcode, product_type, owner_id, date_time, received_at, outcome)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -71,7 +73,7 @@ export function applyCheckins(
       if (outcome !== 'accepted' || !ticket) return { barcode: entry.bc, outcome, ticket };
       const at = entry.dt !== null ? Date.parse(entry.dt) : NaN;
       const checkedAt = Number.isFinite(at) ? at : now;
-      const updated = mark.get(Mode.CHECKED, checkedAt, reserveMarkers(db), ticket.id) as TicketRow;
+      const updated = mark.get(Mode.CHECKED, checkedAt, tabletId, reserveMarkers(db), ticket.id) as TicketRow;
       return { barcode: entry.bc, outcome, ticket: updated };
     });
     trimLog(db, 'checkins', options.keepLog);

@@ -20,6 +20,8 @@ export interface DeviceRow {
   greeklish: number | null;
   created_at: number;
   last_seen_at: number | null;
+  /** The client address (or IPv6 /64) a waiting device was last seen from. */
+  seen_from: string | null;
 }
 
 export interface Assignment {
@@ -78,27 +80,58 @@ export function registerDevice(
 
 /**
  * Keeps an unknown device as waiting for approval, so an admin can see and approve it. Anyone
- * can send any id, so only the `keep` most recently seen waiting devices are remembered.
+ * can send any id, so at most `keep` waiting devices are remembered. When a newcomer is one too
+ * many, the address that holds the most waiting devices gives up the one it showed least
+ * recently: a client making up ids by the thousand only ever pushes out its own, while a door
+ * that waits alone on its address, polling as it does, stays listed for the admin to approve.
+ * `from` is the client's address (see clientKey).
  */
-export function recordPendingDevice(db: Db, tabletId: string, now: number, keep: number): DeviceRow {
+export function recordPendingDevice(
+  db: Db,
+  tabletId: string,
+  now: number,
+  keep: number,
+  from: string,
+): DeviceRow {
   return db.transaction(() => {
     const existing = findDevice(db, tabletId);
     if (existing) return existing;
     const device = registerDevice(db, tabletId, now, `New device ${tabletId.slice(0, 8)}`, undefined, true);
-    const stale = db
-      .prepare(
-        `SELECT tablet_id FROM devices WHERE pending = 1
-         ORDER BY last_seen_at DESC, created_at DESC, tablet_id LIMIT -1 OFFSET ?`,
-      )
-      .all(keep) as { tablet_id: string }[];
+    db.prepare('UPDATE devices SET seen_from = ? WHERE tablet_id = ?').run(from, tabletId);
+    let waiting = (db.prepare('SELECT COUNT(*) AS n FROM devices WHERE pending = 1').get() as { n: number })
+      .n;
+    const largest = db.prepare(
+      `SELECT seen_from FROM devices WHERE pending = 1 GROUP BY seen_from
+       ORDER BY COUNT(*) DESC, MIN(last_seen_at) LIMIT 1`,
+    );
+    const leastRecent = db.prepare(
+      `SELECT tablet_id FROM devices WHERE pending = 1 AND seen_from IS ?
+       ORDER BY last_seen_at, created_at, tablet_id LIMIT 1`,
+    );
     const forget = db.prepare('DELETE FROM devices WHERE tablet_id = ?');
     const unassign = db.prepare('DELETE FROM assignments WHERE tablet_id = ?');
-    for (const { tablet_id } of stale) {
+    for (; waiting > keep; waiting--) {
+      const { seen_from } = largest.get() as { seen_from: string | null };
+      const { tablet_id } = leastRecent.get(seen_from) as { tablet_id: string };
       forget.run(tablet_id);
       unassign.run(tablet_id);
     }
-    return device;
+    return findDevice(db, tabletId) ?? device;
   })();
+}
+
+/** Devices let in (registered, approved or added by an admin), the bound on registration without approval. */
+export function countAdmittedDevices(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM devices WHERE pending = 0').get() as { n: number }).n;
+}
+
+/** Marks a waiting device seen, from the address it polls from now. */
+export function touchPendingDevice(db: Db, tabletId: string, now: number, from: string): void {
+  db.prepare('UPDATE devices SET last_seen_at = ?, seen_from = ? WHERE tablet_id = ?').run(
+    now,
+    from,
+    tabletId,
+  );
 }
 
 export function approveDevice(db: Db, tabletId: string): DeviceRow | undefined {

@@ -53,7 +53,8 @@ CREATE TABLE IF NOT EXISTS tickets (
   checked_at INTEGER,
   message TEXT,
   credit_card TEXT,
-  du INTEGER NOT NULL UNIQUE
+  du INTEGER NOT NULL UNIQUE,
+  checked_by TEXT
 );
 CREATE INDEX IF NOT EXISTS tickets_owner_du ON tickets (kind, owner_id, du);
 CREATE INDEX IF NOT EXISTS tickets_group ON tickets (group_id);
@@ -68,7 +69,8 @@ CREATE TABLE IF NOT EXISTS devices (
   show_numbers INTEGER,
   greeklish INTEGER,
   created_at INTEGER NOT NULL,
-  last_seen_at INTEGER
+  last_seen_at INTEGER,
+  seen_from TEXT
 );
 CREATE TABLE IF NOT EXISTS assignments (
   tablet_id TEXT NOT NULL,
@@ -139,6 +141,12 @@ function upgrade(db: Db): void {
     db.exec('ALTER TABLE devices ADD COLUMN min_version_was_set INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE devices SET min_version_was_set = 1 WHERE min_version IS NOT NULL');
   }
+  if (!columns('devices').includes('seen_from')) db.exec('ALTER TABLE devices ADD COLUMN seen_from TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS devices_waiting ON devices (pending, seen_from, last_seen_at)');
+  if (!columns('tickets').includes('checked_by')) db.exec('ALTER TABLE tickets ADD COLUMN checked_by TEXT');
+  // The default assignment's pseudo id was once accepted as a device; as one, it could be
+  // forgotten from the waiting list and take the default assignment with it.
+  db.prepare('DELETE FROM devices WHERE tablet_id = ?').run('*');
 }
 
 /**

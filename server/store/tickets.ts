@@ -28,6 +28,8 @@ export interface TicketRow {
   message: string | null;
   credit_card: string | null;
   du: number;
+  /** The device whose upload checked the ticket in ("admin" from the admin API), else null. */
+  checked_by: string | null;
 }
 
 /** What an operator may give for a ticket; everything but the owner is optional. */
@@ -45,6 +47,8 @@ export interface TicketInput {
   checkedAt?: number | null;
   message?: string | null;
   creditCard?: string | null;
+  /** Who checked the ticket in: a device, "admin", or null (it came in checked, or is unchecked). */
+  checkedBy?: string | null;
 }
 
 const FIELD_COLUMNS: [keyof TicketInput, string][] = [
@@ -60,9 +64,14 @@ const FIELD_COLUMNS: [keyof TicketInput, string][] = [
   ['checkedAt', 'checked_at'],
   ['message', 'message'],
   ['creditCard', 'credit_card'],
+  ['checkedBy', 'checked_by'],
 ];
 
-export class ConflictError extends Error {}
+export class ConflictError extends Error {
+  constructor(readonly barcode: string) {
+    super(`barcode ${barcode} already exists`);
+  }
+}
 
 /**
  * A bijection of the sequence onto 11 digits (the factor is coprime to 10^11), so generated
@@ -84,21 +93,32 @@ function nextGeneratedBarcode(db: Db): string {
   return barcode;
 }
 
-/** Inserts tickets of one event or product in one transaction; all or none. */
-export function insertTickets(db: Db, kind: Kind, ownerId: number, inputs: TicketInput[]): TicketRow[] {
-  const insert = db.prepare(
-    `INSERT INTO tickets (kind, owner_id, barcode, barcode_key, seat_id, discount, group_id, mode,
-       section_id, pricezone_id, row, seat, price, checked_at, message, credit_card, du)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  );
+const INSERT_TICKET = `INSERT INTO tickets (kind, owner_id, barcode, barcode_key, seat_id, discount,
+    group_id, mode, section_id, pricezone_id, row, seat, price, checked_at, message, credit_card, du)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/**
+ * Inserts tickets of one event or product in one transaction; all or none. The stored rows are
+ * returned unless `returnRows` is false (an import of many that only counts them).
+ */
+export function insertTickets(
+  db: Db,
+  kind: Kind,
+  ownerId: number,
+  inputs: TicketInput[],
+  { returnRows = true } = {},
+): TicketRow[] {
+  const insert = db.prepare(`${INSERT_TICKET} RETURNING *`);
+  const insertOnly = db.prepare(INSERT_TICKET);
   const taken = db.prepare('SELECT 1 FROM tickets WHERE barcode_key = ?');
   return db.transaction(() => {
     let marker = reserveMarkers(db, inputs.length);
-    return inputs.map((t) => {
+    const rows: TicketRow[] = [];
+    for (const t of inputs) {
       const barcode = t.barcode ?? nextGeneratedBarcode(db);
       const key = padBarcode(barcode);
-      if (taken.get(key)) throw new ConflictError(`barcode ${barcode} already exists`);
-      return insert.get(
+      if (taken.get(key)) throw new ConflictError(barcode);
+      const values = [
         kind,
         ownerId,
         barcode,
@@ -116,8 +136,11 @@ export function insertTickets(db: Db, kind: Kind, ownerId: number, inputs: Ticke
         t.message ?? null,
         t.creditCard ?? null,
         marker++,
-      ) as TicketRow;
-    });
+      ];
+      if (returnRows) rows.push(insert.get(...values) as TicketRow);
+      else insertOnly.run(...values);
+    }
+    return rows;
   })();
 }
 
@@ -186,6 +209,31 @@ export function changedTickets(
     for (const row of query.all(kind, ownerId, after, room) as TicketRow[]) out.push(row);
   }
   return out;
+}
+
+export interface CheckedTicketRow {
+  barcode: string;
+  checked_at: number | null;
+  checked_by: string | null;
+  description: string | null;
+  du: number;
+}
+
+/** Checked tickets of an event after a change marker, in the order the server recorded them. */
+export function checkedTicketsPage(
+  db: Db,
+  eventId: number,
+  afterMarker: number,
+  limit: number,
+): CheckedTicketRow[] {
+  return db
+    .prepare(
+      `SELECT t.barcode, t.checked_at, t.checked_by, d.description, t.du
+       FROM tickets t LEFT JOIN devices d ON d.tablet_id = t.checked_by
+       WHERE t.kind = 0 AND t.owner_id = ? AND t.du > ? AND t.mode = ${Mode.CHECKED}
+       ORDER BY t.du LIMIT ?`,
+    )
+    .all(eventId, afterMarker, limit) as CheckedTicketRow[];
 }
 
 export { padBarcode as padBarcodeOf } from './schema';
