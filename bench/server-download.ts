@@ -1,7 +1,12 @@
 /**
- * Serving a 200,000-ticket event to a device, page by page over loopback HTTP, against the floor
- * of reading the same pages of rows from the server's store with its own prepared statement.
+ * Serving a 200,000-ticket event to a device, page by page over loopback HTTP as a browser or iOS
+ * asks for it (br), against the floor of reading the same pages of rows from the server's store
+ * with its own prepared statement; and the bytes that crossed the wire against the same answers
+ * uncompressed.
  */
+
+import http from 'node:http';
+import zlib from 'node:zlib';
 
 import { startServer } from '@/server';
 import { registerDevice } from '@/server/store/devices';
@@ -33,16 +38,61 @@ const run: Bench = async (report: Report) => {
     insertTickets(db, Kind.EVENT, 1, tickets);
     registerDevice(db, 'bench', Date.now(), 'bench', { events: [1], products: [] });
 
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    /** One page as a device asks for it; the bytes are counted as they come off the wire. */
+    const fetchPage = (marker: number, encoding: string) =>
+      new Promise<{ page: { du: number }[]; wire: number; plain: number }>((resolve, reject) => {
+        const req = http.request(
+          `${server.url}/api/device/tickets?tabletId=bench&isGreeklish=false`,
+          {
+            method: 'POST',
+            agent,
+            headers: { 'Content-Type': 'application/json', 'Accept-Encoding': encoding },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('error', reject);
+            res.on('end', () => {
+              const wire = Buffer.concat(chunks);
+              const coding = res.headers['content-encoding'];
+              const plain =
+                coding === 'br'
+                  ? zlib.brotliDecompressSync(wire)
+                  : coding === 'gzip'
+                    ? zlib.gunzipSync(wire)
+                    : wire;
+              resolve({ page: JSON.parse(plain.toString()), wire: wire.length, plain: plain.length });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify([{ e: 1, h: marker }]));
+      });
+    /** The bytes a whole download puts on the wire as a browser or iOS asks (br), and uncompressed. */
+    const countBytes = async () => {
+      let marker = 0;
+      let count = 0;
+      let wire = 0;
+      let plain = 0;
+      for (;;) {
+        const answer = await fetchPage(marker, 'br, gzip');
+        wire += answer.wire;
+        plain += answer.plain;
+        if (answer.page.length === 0) break;
+        count += answer.page.length;
+        marker = answer.page[answer.page.length - 1].du;
+      }
+      if (count !== TICKETS) throw new Error(`downloaded ${count} tickets, expected ${TICKETS}`);
+      return { wire, plain };
+    };
+    // Timed as a device's own HTTP stack takes an answer: whole, then decoded in one call. (Node's
+    // fetch decodes br in small steps of its own, which alone cost more than the server's work.)
     const download = async () => {
       let marker = 0;
       let count = 0;
       for (;;) {
-        const res = await fetch(`${server.url}/api/device/tickets?tabletId=bench&isGreeklish=false`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify([{ e: 1, h: marker }]),
-        });
-        const page = (await res.json()) as { du: number }[];
+        const { page } = await fetchPage(marker, 'br, gzip');
         if (page.length === 0) break;
         count += page.length;
         marker = page[page.length - 1].du;
@@ -64,6 +114,7 @@ const run: Bench = async (report: Report) => {
       if (count !== TICKETS) throw new Error(`read ${count} rows, expected ${TICKETS}`);
     };
 
+    const bytes = await countBytes();
     await download(); // warm-up
     readRows();
     const served: number[] = [];
@@ -78,6 +129,8 @@ const run: Bench = async (report: Report) => {
     }
     // 200,000 tickets in pages of `settings.pageSize` (5,000 by default).
     report('server-download', median(served), 'ms', median(floor), 'ms');
+    // Bytes on the wire against the same answers uncompressed.
+    report('server-download-bytes', bytes.wire / 1e6, 'MB', bytes.plain / 1e6, 'MB');
   } finally {
     await server.close();
   }

@@ -47,6 +47,10 @@ export function infoAnswer(
   return out;
 }
 
+/*
+ * The ticket entries below are the protocol's definition; the ticket answers themselves are
+ * written by the store as JSON (changedTicketsJson), and a test holds the two to the same output.
+ */
 const checked = (t: TicketRow, now: number) => (t.checked_at === null ? null : relative(t.checked_at, now));
 
 export function ticketEntry(t: TicketRow, now: number) {

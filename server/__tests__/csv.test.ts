@@ -179,7 +179,8 @@ describe('check-ins out as CSV', () => {
     expect(chunks).toBeGreaterThan(10);
     expect((await upload)?.status).toBe(200);
     expect(answeredAtChunk).toBeLessThan(chunks);
-  });
+    // Makes 200,000 tickets first: a loaded machine takes its time.
+  }, 120_000);
 });
 
 describe('the import command', () => {
@@ -219,5 +220,6 @@ describe('the import command', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Three commands, each a Node process of its own.
+  }, 120_000);
 });

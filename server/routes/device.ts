@@ -16,9 +16,9 @@ import {
   touchDevice,
   touchPendingDevice,
 } from '../store/devices';
-import { Kind, changedTickets, findTicket } from '../store/tickets';
+import { Kind, changedTicketsJson, findTicket } from '../store/tickets';
 import * as v from '../validate';
-import { eventEntry, infoAnswer, productEntry, productTicketEntry, ticketEntry } from '../wire';
+import { eventEntry, infoAnswer, productEntry } from '../wire';
 
 type Query = Record<string, unknown>;
 const faultOf = new WeakMap<FastifyRequest, Fault>();
@@ -135,7 +135,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return infoAnswer(device, command, events, products);
   });
 
-  app.post(ctx.endpoints.GET_TICKETS_ENDPOINT, route('GET_TICKETS_ENDPOINT'), async (request) => {
+  app.post(ctx.endpoints.GET_TICKETS_ENDPOINT, route('GET_TICKETS_ENDPOINT'), async (request, reply) => {
     const query = request.query as Query;
     const device = deviceFor(request);
     v.queryFlag(query.isGreeklish, 'isGreeklish');
@@ -143,10 +143,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pairs = ticketPairs(request.body, 'e', assigned, ctx.limits.ticketPairs);
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
-    return changedTickets(ctx.db, Kind.EVENT, pairs, ctx.settings.pageSize).map((t) => ticketEntry(t, now));
+    const answer = changedTicketsJson(ctx.db, Kind.EVENT, pairs, ctx.settings.pageSize, now);
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  app.post(ctx.endpoints.GET_PRODUCTS_ENDPOINT, route('GET_PRODUCTS_ENDPOINT'), async (request) => {
+  app.post(ctx.endpoints.GET_PRODUCTS_ENDPOINT, route('GET_PRODUCTS_ENDPOINT'), async (request, reply) => {
     const query = request.query as Query;
     const device = deviceFor(request);
     v.queryFlag(query.isGreeklish, 'isGreeklish');
@@ -154,9 +155,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pairs = ticketPairs(request.body, 'p', assigned, ctx.limits.ticketPairs);
     const now = ctx.now();
     touchDevice(ctx.db, device.tablet_id, now);
-    return changedTickets(ctx.db, Kind.PRODUCT, pairs, ctx.settings.pageSize).map((t) =>
-      productTicketEntry(t, now),
-    );
+    const answer = changedTicketsJson(ctx.db, Kind.PRODUCT, pairs, ctx.settings.pageSize, now);
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post(ctx.endpoints.SEND_CHECKINS_ENDPOINT, route('SEND_CHECKINS_ENDPOINT'), async (request) => {

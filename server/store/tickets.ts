@@ -189,26 +189,48 @@ export function countTickets(db: Db, kind: Kind, ownerId: number): { total: numb
     .get(kind, ownerId) as { total: number; checked: number };
 }
 
+/** Whole seconds from `now` to a stored moment, rounded as Math.round does (halves up). */
+const relativeSeconds = (column: string) =>
+  `CASE WHEN ${column} IS NULL THEN NULL ELSE
+     ((${column} - @now + 500) - (((${column} - @now + 500) % 1000) + 1000) % 1000) / 1000 END`;
+
+/** A ticket as the device protocol sends it (see wire.ts for the keys). */
+const ENTRY: Record<Kind, string> = {
+  [Kind.EVENT]: `json_object('i', id, 'si', seat_id, 'ds', discount, 'pi', pricezone_id, 's', owner_id,
+    'g', group_id, 'm', mode, 'bc', barcode, 'se', section_id, 'rw', row, 'st', seat, 'pc', price,
+    'c', ${relativeSeconds('checked_at')}, 'e', message, 'cc', credit_card, 'du', du)`,
+  [Kind.PRODUCT]: `json_object('i', id, 'p', owner_id, 'g', group_id, 'm', mode, 'bc', barcode,
+    'pc', price, 'c', ${relativeSeconds('checked_at')}, 'e', message, 'cc', credit_card, 'du', du)`,
+};
+
 /**
  * The tickets changed after each (owner, marker) pair, in the pairs' order, oldest change first,
- * at most `pageSize` in all: a device resumes from the largest marker it received.
+ * at most `pageSize` in all, as the JSON array the device downloads: a device resumes from the
+ * largest marker it received. The store writes the JSON itself: making a JavaScript object of
+ * each row and writing it out again took three quarters of an answer's time.
  */
-export function changedTickets(
+export function changedTicketsJson(
   db: Db,
   kind: Kind,
   pairs: { ownerId: number; after: number }[],
   pageSize: number,
-): TicketRow[] {
+  now: number,
+): string {
   const query = db.prepare(
-    'SELECT * FROM tickets WHERE kind = ? AND owner_id = ? AND du > ? ORDER BY du LIMIT ?',
+    `SELECT COUNT(*) AS n, json_group_array(json(entry) ORDER BY du) AS list FROM (
+       SELECT du, ${ENTRY[kind]} AS entry FROM tickets
+       WHERE kind = @kind AND owner_id = @owner AND du > @after ORDER BY du LIMIT @room)`,
   );
-  const out: TicketRow[] = [];
+  const parts: string[] = [];
+  let room = pageSize;
   for (const { ownerId, after } of pairs) {
-    const room = pageSize - out.length;
     if (room <= 0) break;
-    for (const row of query.all(kind, ownerId, after, room) as TicketRow[]) out.push(row);
+    const { n, list } = query.get({ kind, owner: ownerId, after, room, now }) as { n: number; list: string };
+    if (n === 0) continue;
+    parts.push(list.slice(1, -1));
+    room -= n;
   }
-  return out;
+  return `[${parts.join(',')}]`;
 }
 
 export interface CheckedTicketRow {
