@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -16,16 +17,25 @@ export interface DemoOptions {
   dataFile: string;
   /** Start over: the kept data is removed before the server opens its store. */
   fresh: boolean;
+  /** On the machine's network addresses, over HTTPS, with an admin token. */
+  lan: boolean;
+  /** A web build to serve as it is; without it the demo builds dist/web when it is stale. */
+  webRoot?: string;
 }
 
-/** `npm run demo [-- --fresh] [--data file]`, port from `PORT` (default 8080). */
+/** `npm run demo [-- --fresh] [--data file] [--lan] [--web dir]`, port from `PORT` (default 8080). */
 export function parseDemoArgs(
   argv: string[],
   env: Record<string, string | undefined> = process.env,
 ): DemoOptions {
   const { values } = parseArgs({
     args: argv,
-    options: { fresh: { type: 'boolean' }, data: { type: 'string' } },
+    options: {
+      fresh: { type: 'boolean' },
+      data: { type: 'string' },
+      lan: { type: 'boolean' },
+      web: { type: 'string' },
+    },
     strict: true,
   });
   const portText = env.PORT ?? '8080';
@@ -35,7 +45,61 @@ export function parseDemoArgs(
     port: Number(portText),
     dataFile: path.resolve(values.data ?? DEMO_DATA),
     fresh: values.fresh ?? false,
+    lan: values.lan ?? false,
+    ...(values.web === undefined ? {} : { webRoot: path.resolve(values.web) }),
   };
+}
+
+/** The machine's own IPv4 addresses on its networks, the ones phones on the venue network reach. */
+export function lanAddresses(interfaces = os.networkInterfaces()): string[] {
+  return Object.values(interfaces)
+    .flat()
+    .flatMap((i) => (i && i.family === 'IPv4' && !i.internal ? [i.address] : []));
+}
+
+/** The names and addresses the demo's certificate covers, the first one shown as its subject. */
+export function certificateNames(addresses: string[], hostname = os.hostname()): string[] {
+  const host = hostname.toLowerCase();
+  const names = [
+    ...addresses,
+    host,
+    ...(host.includes('.') ? [] : [`${host}.local`]),
+    'localhost',
+    '127.0.0.1',
+  ];
+  return [...new Set(names)];
+}
+
+export interface Banner {
+  /** Where this machine opens the demo. */
+  localUrl: string;
+  /** Where phones and tablets open it (with --lan). */
+  lanUrls: string[];
+  adminToken?: string;
+  /** The token was made for this start (none was set). */
+  tokenMade: boolean;
+  dataFile: string;
+}
+
+/** What the demo prints once it runs: the app's address, and the admin page's with its token. */
+export function demoBanner(b: Banner): string {
+  const token = b.adminToken ? `?token=${encodeURIComponent(b.adminToken)}` : '';
+  const primary = b.lanUrls[0] ?? b.localUrl;
+  const lines = ['', 'Scan vexo demo is running.', `  Open the app:   ${primary}/`];
+  for (const url of b.lanUrls.slice(1)) lines.push(`                  ${url}/`);
+  if (b.lanUrls.length) lines.push(`  On this machine: ${b.localUrl}/`);
+  lines.push(`  Admin page:     ${primary}/admin${token}`);
+  if (b.tokenMade) lines.push('  (the admin token was made for this start; set ADMIN_TOKEN to keep one)');
+  lines.push(
+    `  Data kept in:   ${path.relative(process.cwd(), b.dataFile) || b.dataFile} (start over with npm run demo -- --fresh)`,
+  );
+  if (b.lanUrls.length)
+    lines.push(
+      '',
+      'Phones and tablets: trust the demo’s certificate authority once (the admin page offers it, see',
+      '“Phones and tablets on the venue network” in the README), then scan this code with the camera:',
+    );
+  return `${lines.join('\n')}\n`;
 }
 
 /** Makes the data file's folder, and with `fresh` removes the file with its journal files. */

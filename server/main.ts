@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { parseCli } from './cli';
 import { parseImportArgs, runImport } from './importCommand';
+import { stopOnSignals } from './stop';
 
 import { PortInUseError, startServer } from './index';
 
@@ -25,11 +26,7 @@ async function main(): Promise<void> {
   console.log(`Admin page: ${server.url}/admin`);
   if (options.webRoot) console.log(`Web app: ${server.url}/`);
   if (!server.ctx.settings.autoRegister) console.log('New devices wait for approval on the admin page.');
-  const stop = () => {
-    server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((error: Error) => {

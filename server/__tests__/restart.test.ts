@@ -122,11 +122,13 @@ describe('the demo', () => {
     expect(() =>
       execFileSync('git', ['check-ignore', '-q', path.relative(ROOT, DEMO_DATA)], { cwd: ROOT }),
     ).not.toThrow();
-    expect(parseDemoArgs([], {})).toEqual({ port: 8080, dataFile: DEMO_DATA, fresh: false });
-    expect(parseDemoArgs(['--fresh'], { PORT: '9123' })).toEqual({
+    expect(parseDemoArgs([], {})).toEqual({ port: 8080, dataFile: DEMO_DATA, fresh: false, lan: false });
+    expect(parseDemoArgs(['--fresh', '--lan', '--web', 'dist/x'], { PORT: '9123' })).toEqual({
       port: 9123,
       dataFile: DEMO_DATA,
       fresh: true,
+      lan: true,
+      webRoot: path.resolve('dist/x'),
     });
     expect(() => parseDemoArgs([], { PORT: 'eighty' })).toThrow(/PORT/);
   });
