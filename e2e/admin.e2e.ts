@@ -1,7 +1,11 @@
 /**
- * The reference server's admin page in a real browser: it fits a phone screen, and a device
- * waiting for approval is let in with its button. Screenshots land in artifacts/.
+ * The reference server's admin page in a real browser: it fits a phone screen, a device waiting
+ * for approval is let in with its button, and with an admin token its images, CSV import and
+ * export and letting a device in by its id all work under its security policy. Screenshots land
+ * in artifacts/.
  */
+import fs from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
@@ -71,6 +75,73 @@ describe('admin page', () => {
       expect(await deviceStatus('door-8')).toBe(200);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+describe('admin page with an admin token', () => {
+  const TOKEN = 'open sesame';
+  let guarded: RunningServer;
+  beforeAll(async () => {
+    guarded = await startStack({ adminToken: TOKEN });
+  });
+  afterAll(() => guarded?.close());
+
+  const asAdmin = async <T>(path: string) =>
+    (await (
+      await fetch(`${guarded.url}/api/admin${path}`, { headers: { Authorization: `Bearer ${TOKEN}` } })
+    ).json()) as T;
+
+  it('shows its barcodes, imports tickets from a CSV file, lets a device in by its id and downloads the check-ins', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.tablet, acceptDownloads: true });
+    const page = await context.newPage();
+    const blocked: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && blocked.push(m.text()));
+    try {
+      await page.goto(`${guarded.url}/admin?token=${encodeURIComponent(TOKEN)}`);
+      // The images come through fetch with the token as a header, under the page's policy.
+      await page.waitForFunction(() => {
+        const images = [...document.querySelectorAll('img')];
+        return images.length > 8 && images.every((i) => i.complete && i.naturalWidth > 0);
+      });
+
+      const section = page.locator('section', { has: page.getByRole('heading', { name: /Cup Final/ }) });
+      await section.locator('input[type=file]').setInputFiles({
+        name: 'box-office.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(
+          'Barcode;Section;Row;Seat;Buyer\n880001;West Stand;A;1;Ann\n880002;Upper Tier;A;2;Bob\n',
+        ),
+      });
+      await section.getByRole('button', { name: 'import tickets' }).click();
+      await page
+        .getByRole('status')
+        .getByText('2 tickets imported from box-office.csv (columns left out: Buyer)')
+        .waitFor();
+      expect(await asAdmin<{ sectionId: number }>('/tickets/880001')).toMatchObject({ row: 'A', seat: '1' });
+
+      await page.getByLabel(/let a device in by its ID/).fill('door-42');
+      await page.getByRole('button', { name: 'let in', exact: true }).click();
+      await page.getByRole('status').getByText('door-42 let in').waitFor();
+      const events = await fetch(`${guarded.url}/api/device/events?tabletId=door-42&isGreeklish=false`);
+      expect(events.status).toBe(200);
+      await fetch(`${guarded.url}/api/device/checkins?tabletId=door-42`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify([{ id: 103, bc: '880002', dt: '2025-06-01T19:00:00.000Z', pt: 0 }]),
+      });
+
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        section.getByRole('button', { name: 'download check-ins (CSV)' }).click(),
+      ]);
+      expect(download.suggestedFilename()).toBe('checkins-event-103.csv');
+      const text = fs.readFileSync((await download.path())!, 'utf8');
+      expect(text).toContain('880002,2025-06-01T19:00:00.000Z,door-42,');
+      await saveScreenshot(page, 'admin-page-token-tablet');
+      expect(blocked.filter((m) => /Content Security Policy|Refused/.test(m))).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });
