@@ -11,6 +11,7 @@ import type { RunningServer } from '@/server';
 import { adminClient, headline, scannerTypes } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import { NOT_YET } from './support/demo';
+import { settled } from './support/settle';
 import { startStack } from './support/stack';
 
 interface AdminTicket {
@@ -303,7 +304,7 @@ describe('selection screens look right', () => {
           await page.waitForSelector('[data-testid="filter-sheet"]');
           await page.click('[data-testid="filter-group-gates"]');
           await page.waitForSelector('[data-testid="filter-gates-all"]');
-          await page.waitForTimeout(400); // the sheet settles at its new height
+          await sheetLayout(page);
           await saveScreenshot(page, `selection-sheet-${device}-${scheme}`);
           await page.keyboard.press('Escape');
           await page.waitForSelector('[data-testid="filter-sheet"]', { state: 'detached' });
@@ -319,35 +320,43 @@ describe('selection screens look right', () => {
   }
 });
 
-/** Where the filter sheet's parts stand in the window, once it has settled. */
-async function sheetLayout(page: Page) {
-  const read = () =>
-    page.evaluate(() => {
-      const sheet = document.querySelector('[data-testid="filter-sheet"]') as HTMLElement;
-      const buttons = sheet.querySelector('[data-testid="button-pair-primary"]')!.parentElement!
-        .parentElement!;
-      const list = sheet
-        .querySelector('[data-testid="filter-group-sections"]')!
-        .closest('[style*="overflow"], .r-150rngu') as HTMLElement | null;
-      const box = sheet.getBoundingClientRect();
-      return {
-        windowHeight: innerHeight,
-        sheetTop: Math.round(box.top),
-        sheetBottom: Math.round(box.bottom),
-        padding: parseFloat(getComputedStyle(sheet).paddingBottom),
-        buttonsBottom: Math.round(buttons.getBoundingClientRect().bottom),
-        listScrolls: !!list && list.scrollHeight > list.clientHeight + 1,
-      };
-    });
-  // the sheet rises to a new height over a moment: read until two readings agree
-  let last = await read();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(150);
-    const next = await read();
-    if (JSON.stringify(next) === JSON.stringify(last)) return next;
-    last = next;
-  }
-  throw new Error(`the filter sheet never settled: ${JSON.stringify(last)}`);
+/** Where the filter sheet's parts stand in the window, exactly, as the page reads them. */
+function readSheet() {
+  const sheet = document.querySelector('[data-testid="filter-sheet"]') as HTMLElement;
+  const buttons = sheet.querySelector('[data-testid="button-pair-primary"]')!.parentElement!.parentElement!;
+  const list = sheet
+    .querySelector('[data-testid="filter-group-sections"]')!
+    .closest('[style*="overflow"], .r-150rngu') as HTMLElement | null;
+  const box = sheet.getBoundingClientRect();
+  return {
+    windowHeight: innerHeight,
+    sheetTop: box.top,
+    sheetBottom: box.bottom,
+    padding: parseFloat(getComputedStyle(sheet).paddingBottom),
+    buttonsBottom: buttons.getBoundingClientRect().bottom,
+    listScrolls: !!list && list.scrollHeight > list.clientHeight + 1,
+    listScrollTop: list?.scrollTop ?? 0,
+  };
+}
+type SheetReading = ReturnType<typeof readSheet>;
+
+/**
+ * The filter sheet's parts once it has come to rest, in whole pixels. The sheet rises to a new
+ * height over a moment, after holding still for a few frames while it measures what it now
+ * holds: `leaving` is the reading from before a press, which the sheet must have left.
+ */
+async function sheetLayout(page: Page, leaving?: SheetReading) {
+  const exact = await settled(page, readSheet, null, { leaving });
+  const round = (v: number) => Math.round(v);
+  return {
+    exact,
+    windowHeight: exact.windowHeight,
+    sheetTop: round(exact.sheetTop),
+    sheetBottom: round(exact.sheetBottom),
+    padding: exact.padding,
+    buttonsBottom: round(exact.buttonsBottom),
+    listScrolls: exact.listScrolls,
+  };
 }
 
 describe('the filter sheet is as tall as what it holds', () => {
@@ -366,9 +375,11 @@ describe('the filter sheet is as tall as what it holds', () => {
           await page.waitForSelector('[data-testid="filter-sheet"]');
           const states: Record<string, Awaited<ReturnType<typeof sheetLayout>>> = {};
           states.collapsed = await sheetLayout(page);
+          let before = states.collapsed.exact;
           for (const group of ['sections', 'gates', 'pricezones']) {
             await page.click(`[data-testid="filter-group-${group}"]`);
-            states[`up to ${group}`] = await sheetLayout(page);
+            states[`up to ${group}`] = await sheetLayout(page, before);
+            before = states[`up to ${group}`].exact;
           }
           await saveScreenshot(page, `selection-sheet-expanded-${device}-${scheme}`);
           for (const [state, at] of Object.entries(states)) {
@@ -383,9 +394,8 @@ describe('the filter sheet is as tall as what it holds', () => {
           // the last option scrolls into view above the buttons
           const last = page.locator('[data-testid^="filter-pricezones-"]').last();
           await last.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(200);
-          const lastBox = (await last.boundingBox())!;
           const after = await sheetLayout(page);
+          const lastBox = (await last.boundingBox())!;
           expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(after.buttonsBottom - 48);
         } finally {
           await context.close();
