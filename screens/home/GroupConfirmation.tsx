@@ -12,24 +12,27 @@ import { regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { confirmGroup, NO_COUNTS, ticketWord } from './logic/groupConfirmation';
 
+/**
+ * A sentence around a bold count ("3 tickets"): `sentence` is translated whole, with `{count}`
+ * where the count goes, so each language places it and writes its own punctuation.
+ */
 function CountLine({
   testID,
-  lead,
+  sentence,
   count,
-  end,
   color,
 }: {
   testID: string;
-  lead: string;
+  sentence: string;
   count: number;
-  end: string;
   color: string;
 }) {
+  const [before, after = ''] = sentence.split('{count}');
   return (
     <Text testID={testID} style={[styles.line, { color }]}>
-      {t(lead)}
-      <Text style={styles.bold}>{` ${count} ${ticketWord(count)}`}</Text>
-      {end}
+      {before}
+      <Text style={styles.bold}>{`${count} ${ticketWord(count)}`}</Text>
+      {after}
     </Text>
   );
 }
@@ -86,13 +89,17 @@ export function GroupConfirmation({ barcode, onClose }: { barcode?: string; onCl
           <Icon name="cross" size={20} color={color} />
         </Pressable>
       </View>
-      <CountLine testID="group-total" lead="Order with" count={counts.total} end="." color={color} />
+      <CountLine
+        testID="group-total"
+        sentence={`${t('Order with')} {count}.`}
+        count={counts.total}
+        color={color}
+      />
       {counts.checked > 0 ? (
         <CountLine
           testID="group-checked"
-          lead="Already checked-in"
+          sentence={`${t('Already checked-in')} {count}.`}
           count={counts.checked}
-          end="."
           color={color}
         />
       ) : null}
@@ -100,9 +107,8 @@ export function GroupConfirmation({ barcode, onClose }: { barcode?: string; onCl
         <>
           <CountLine
             testID="group-remaining"
-            lead="Do you want to check-in the remaining"
+            sentence={t('Do you want to check-in the remaining {count}?')}
             count={counts.remaining}
-            end="?"
             color={color}
           />
           <View style={styles.buttons}>

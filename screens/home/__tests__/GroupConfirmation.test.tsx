@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import greek from '@/server/translations/el.json';
+
 import { CANCELLATION_TEXT } from '@/checkin/service';
 import { Mode } from '@/data/codes';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { setTranslator } from '@/services/translation';
 import { fakeEvent, fakeTicket } from '@/test/factories';
 
 import { GroupConfirmation } from '../GroupConfirmation';
@@ -83,6 +86,19 @@ describe('GroupConfirmation', () => {
     expect(text('group-remaining')).toBe(remaining);
     expect(screen.getByText('Yes')).toBeTruthy();
     expect(screen.getByText('No')).toBeTruthy();
+  });
+
+  it('in Greek each line is the catalogue\u2019s own sentence, and the question ends in the Greek ";"', async () => {
+    const catalogue: Record<string, string> = greek;
+    setTranslator((key) => catalogue[key] ?? key);
+    try {
+      await order([Mode.OK, Mode.OK, Mode.CHECKED]);
+      expect(text('group-total')).toBe('Παραγγελία με 3 εισιτήρια.');
+      expect(text('group-checked')).toBe('Ήδη ελεγμένα: 1 εισιτήριο.');
+      expect(text('group-remaining')).toBe('Θέλετε να γίνει έλεγχος εισόδου για τα υπόλοιπα 2 εισιτήρια;');
+    } finally {
+      setTranslator((key) => key);
+    }
   });
 
   it('with nothing remaining there is neither question nor buttons', async () => {

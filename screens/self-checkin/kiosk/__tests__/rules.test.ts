@@ -19,6 +19,11 @@ describe('the welcome title', () => {
     ['en', two, 'Καλώς ήρθατε!'],
     ['en', [], 'Καλώς ήρθατε!'],
     ['el', two, 'Καλώς ήρθατε!'],
+    // an event without a title names nothing to welcome to
+    ['en', [{ title: '' }], 'Καλώς ήρθατε!'],
+    ['en', [{ title: '   ' }], 'Καλώς ήρθατε!'],
+    ['en', [{ title: null }], 'Καλώς ήρθατε!'],
+    ['en', [{ title: ' Jazz Night ' }], 'Welcome to Jazz Night!'],
   ])('locale %s with %j reads %s', (locale, events, expected) => {
     expect(welcomeTitle(locale, events, greek)).toBe(expected);
   });
