@@ -24,9 +24,9 @@ const Inner = createNativeStackNavigator();
 function TestSettingsStack() {
   return (
     <Inner.Navigator screenOptions={{ animation: 'none' }}>
-      <Inner.Screen name="Settings" options={{ headerShown: false }}>
+      <Inner.Screen name="SettingsHub" options={{ headerShown: false }}>
         {({ navigation }) => (
-          <Named name="Settings">
+          <Named name="SettingsHub">
             <Pressable onPress={() => navigation.navigate('Events')}>
               <Text>open events</Text>
             </Pressable>
@@ -117,14 +117,14 @@ describe('root navigator', () => {
     expect(loopMounts).toBe(1);
   });
 
-  it('hides the tab bar on Events inside the settings tab and shows it again on Settings', async () => {
+  it('hides the tab bar on Events inside the settings tab and shows it again on the settings hub', async () => {
     await renderRoot();
     await fireEvent.press(await screen.findByText('Settings'));
     await fireEvent.press(await screen.findByText('open events'));
     expect(await screen.findByText('screen:Events')).toBeTruthy();
     expect(tabBarGone()).toBe(true);
     await fireEvent.press(screen.getByText('go back'));
-    expect(await screen.findByText('screen:Settings')).toBeTruthy();
+    expect(await screen.findByText('screen:SettingsHub')).toBeTruthy();
     expect(tabBarShown()).toBe(true);
   });
 

@@ -2,8 +2,8 @@ import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@reac
 import { Platform } from 'react-native';
 
 const settingsScreens = {
-  initialRouteName: 'Settings',
-  screens: { Settings: '', Events: 'events', Products: 'products' },
+  initialRouteName: 'SettingsHub',
+  screens: { SettingsHub: '', Events: 'events', Products: 'products' },
 };
 
 const config = {

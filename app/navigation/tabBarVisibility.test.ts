@@ -5,7 +5,7 @@ describe('tab bar visibility', () => {
     ['Home', undefined, true],
     ['EventsSelect', undefined, true],
     ['SettingsStack', undefined, true],
-    ['SettingsStack', 'Settings', true],
+    ['SettingsStack', 'SettingsHub', true],
     ['SettingsStack', 'Events', false],
     ['SettingsStack', 'Products', false],
     // Any other screen hides it, whichever tab it belongs to.

@@ -7,7 +7,7 @@ export const TAB_BAR_SCREENS: ReadonlySet<string> = new Set([
   'Home',
   'SettingsStack',
   'EventsSelect',
-  'Settings',
+  'SettingsHub',
 ]);
 
 export function isTabBarVisible(tabName: string, focusedInnerName: string | undefined): boolean {

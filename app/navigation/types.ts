@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type SettingsStackParamList = {
-  Settings: undefined;
+  SettingsHub: undefined;
   Events: undefined;
   Products: undefined;
 };

@@ -8,8 +8,12 @@ import { EventsScreen } from './EventsScreen';
 import { ProductsScreen } from './ProductsScreen';
 import { Settings } from './Settings';
 
-/** The route names the tab bar's visibility rule and the root's types know. */
-export type SettingsStackParamList = { Settings: undefined; Events: undefined; Products: undefined };
+/**
+ * The route names the tab bar's visibility rule and the root's types know. The hub is not
+ * "Settings": in kiosk mode this stack is itself the route "Settings", and a screen named as
+ * the route around it leaves a navigate('Settings') ambiguous.
+ */
+export type SettingsStackParamList = { SettingsHub: undefined; Events: undefined; Products: undefined };
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
@@ -25,7 +29,7 @@ export function SettingsStack() {
   const theme = useTheme();
   return (
     <Stack.Navigator
-      initialRouteName="Settings"
+      initialRouteName="SettingsHub"
       screenOptions={{
         animation: 'none',
         headerTitleAlign: 'center',
@@ -38,7 +42,7 @@ export function SettingsStack() {
         contentStyle: { backgroundColor: theme.colors.background },
       }}
     >
-      <Stack.Screen name="Settings" component={Settings} options={{ headerShown: false }} />
+      <Stack.Screen name="SettingsHub" component={Settings} options={{ headerShown: false }} />
       <Stack.Screen name="Events" component={EventsScreen} options={{ title: t('Events') }} />
       <Stack.Screen name="Products" component={ProductsScreen} options={{ title: t('Products') }} />
     </Stack.Navigator>

@@ -164,7 +164,7 @@ describe('events screen', () => {
       saveEverything([rebetiko]);
       await world.open('Events');
       await world.back();
-      expect(world.currentRoute()).toBe('Settings');
+      expect(world.currentRoute()).toBe('SettingsHub');
       expect(screen.queryByTestId('exit-dialog')).toBeNull();
     });
 
@@ -189,7 +189,7 @@ describe('events screen', () => {
       await world.back();
       expect(within(screen.getByTestId('exit-dialog-cancel')).getByText('Yes')).toBeTruthy();
       await press('exit-dialog-cancel');
-      expect(world.currentRoute()).toBe('Settings');
+      expect(world.currentRoute()).toBe('SettingsHub');
       expect(useEventsSettingsStore.getState().isDirty).toBe(false);
       expect(useUserSettingsStore.getState().selectedEvents.map((e) => e.id)).toEqual([101, 103]);
 
@@ -204,7 +204,7 @@ describe('events screen', () => {
       await toggleSwitch(rebetiko.id);
       expect(useEventsSettingsStore.getState().isDirty).toBe(true);
       await world.back();
-      expect(world.currentRoute()).toBe('Settings');
+      expect(world.currentRoute()).toBe('SettingsHub');
     });
   });
 
@@ -225,7 +225,7 @@ describe('events screen', () => {
     await press('save-dialog-confirm'); // "Yes"
     expect(useUserSettingsStore.getState().selectedEvents.map((e) => e.id)).toEqual([101]);
     expect(useEventsSettingsStore.getState().isDirty).toBe(false);
-    expect(world.currentRoute()).toBe('Settings');
+    expect(world.currentRoute()).toBe('SettingsHub');
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 

@@ -37,7 +37,7 @@ describe('products screen', () => {
     await press('product-202-switch');
     expect(saveDisabled()).toBe(true);
     await world.back();
-    expect(world.currentRoute()).toBe('Settings');
+    expect(world.currentRoute()).toBe('SettingsHub');
   });
 
   it('a saved entry held twice counts twice for the header but once for the comparison', async () => {
@@ -64,7 +64,7 @@ describe('products screen', () => {
     expect(within(screen.getByTestId('save-dialog')).getByText('Save')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('save-dialog-confirm')));
     expect(useProductsSettingsStore.getState().selectedProducts).toEqual([]);
-    expect(world.currentRoute()).toBe('Settings');
+    expect(world.currentRoute()).toBe('SettingsHub');
   });
 
   it('with unsaved changes the back action asks; "No" stays, "Yes" leaves and nothing is saved', async () => {
@@ -79,7 +79,7 @@ describe('products screen', () => {
     expect(world.currentRoute()).toBe('Products');
     await world.back();
     await press('exit-dialog-cancel');
-    expect(world.currentRoute()).toBe('Settings');
+    expect(world.currentRoute()).toBe('SettingsHub');
     expect(useProductsSettingsStore.getState().selectedProducts).toHaveLength(3);
     expect(useProductsSettingsStore.getState().isDirty).toBe(false);
   });

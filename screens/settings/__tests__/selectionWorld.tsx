@@ -85,7 +85,7 @@ export function makeSelectionWorld({
           <NavigationContainer ref={nav}>
             <BottomSheetModalProvider>
               <Stack.Navigator screenOptions={{ animation: 'none', header: TestHeader }}>
-                <Stack.Screen name="Settings" component={Hub} />
+                <Stack.Screen name="SettingsHub" component={Hub} />
                 <Stack.Screen name="Events" component={EventsScreen} />
                 <Stack.Screen name="Products" component={ProductsScreen} />
               </Stack.Navigator>

@@ -248,3 +248,14 @@ describe.each([
     expect(await screen.findByText('screen:Home')).toBeTruthy();
   });
 });
+
+it('in self check-in mode opens with no screen inside named as the route around it', async () => {
+  // React Navigation warns (in development) of such a pair: navigating to the name is ambiguous.
+  const warn = jest.spyOn(console, 'warn');
+  makeSettingsWorld();
+  useUserSettingsStore.setState({ selfCheckinMode: true });
+  await openSettings();
+  await fireEvent.press(screen.getByTestId('settings-events'));
+  expect(await screen.findByText('Save')).toBeTruthy();
+  expect(warn.mock.calls.map(String).filter((m) => /same name nested/.test(m))).toEqual([]);
+});

@@ -42,7 +42,7 @@ export function useCloseAfterSave(guardActive: boolean): () => void {
   const navigation = useNavigation<{
     goBack(): void;
     canGoBack(): boolean;
-    navigate(name: 'Settings'): void;
+    navigate(name: 'SettingsHub'): void;
   }>();
   const [requests, setRequests] = useState(0);
   const handled = useRef(0);
@@ -50,7 +50,7 @@ export function useCloseAfterSave(guardActive: boolean): () => void {
     if (requests === handled.current || guardActive) return;
     handled.current = requests;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Settings');
+    else navigation.navigate('SettingsHub');
   }, [requests, guardActive, navigation]);
   return useCallback(() => setRequests((n) => n + 1), []);
 }
