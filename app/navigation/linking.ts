@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 const settingsScreens = {
   initialRouteName: 'SettingsHub',
-  screens: { SettingsHub: '', Events: 'events', Products: 'products' },
+  screens: { SettingsHub: '', Events: 'events', Products: 'products', Help: 'help' },
 };
 
 const config = {

@@ -4,6 +4,7 @@ export type SettingsStackParamList = {
   SettingsHub: undefined;
   Events: undefined;
   Products: undefined;
+  Help: undefined;
 };
 
 export type StaffTabParamList = {

@@ -5,6 +5,7 @@ import { useTranslationLocale } from '@/services/translation/useTranslationLocal
 import { familyStyle, useTheme } from '@/ui/theme';
 
 import { EventsScreen } from './EventsScreen';
+import { HelpScreen } from './help/HelpScreen';
 import { ProductsScreen } from './ProductsScreen';
 import { Settings } from './Settings';
 
@@ -13,14 +14,19 @@ import { Settings } from './Settings';
  * "Settings": in kiosk mode this stack is itself the route "Settings", and a screen named as
  * the route around it leaves a navigate('Settings') ambiguous.
  */
-export type SettingsStackParamList = { SettingsHub: undefined; Events: undefined; Products: undefined };
+export type SettingsStackParamList = {
+  SettingsHub: undefined;
+  Events: undefined;
+  Products: undefined;
+  Help: undefined;
+};
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 /**
- * The settings hub and the two selection screens behind it. The selection screens open and close
- * without a transition under a header with a centred title and a bare back arrow; they add their
- * own controls at the right through `navigation.setOptions`. The tab bar hides itself on them
+ * The settings hub and the screens behind it: the two selections and the app's own help. They
+ * open and close without a transition under a header with a centred title and a bare back arrow;
+ * the selections add their own controls at the right through `navigation.setOptions`. The tab bar hides itself on them
  * (see the tab bar's visibility rule).
  */
 export function SettingsStack() {
@@ -45,6 +51,7 @@ export function SettingsStack() {
       <Stack.Screen name="SettingsHub" component={Settings} options={{ headerShown: false }} />
       <Stack.Screen name="Events" component={EventsScreen} options={{ title: t('Events') }} />
       <Stack.Screen name="Products" component={ProductsScreen} options={{ title: t('Products') }} />
+      <Stack.Screen name="Help" component={HelpScreen} options={{ title: t('Help center') }} />
     </Stack.Navigator>
   );
 }

@@ -27,6 +27,7 @@ export function createIntercomMessenger(keys: IntercomKeys): Messenger {
     return initialised.ok ? settle(call) : initialised;
   };
   return {
+    hasHelpCenter: true,
     loginUnidentifiedUser: () => after(() => Intercom.loginUnidentifiedUser()),
     setLauncherVisibility: (visible) =>
       after(() => Intercom.setLauncherVisibility(visible ? Visibility.VISIBLE : Visibility.GONE)),

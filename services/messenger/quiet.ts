@@ -13,6 +13,7 @@ const done = async (what: string): Promise<MessengerResult> => {
  */
 export function createQuietMessenger(): Messenger {
   return {
+    hasHelpCenter: false,
     loginUnidentifiedUser: () => done('sign in'),
     setLauncherVisibility: (visible) => done(`launcher ${visible ? 'visible' : 'gone'}`),
     setBottomPadding: (units) => done(`launcher ${units} from the bottom`),

@@ -8,6 +8,8 @@ export type MessengerCall =
   | { name: 'updateUser'; customAttributes: Record<string, string | number | boolean> };
 
 export interface RecordingMessenger extends Messenger {
+  /** A messenger with a help centre unless a test says otherwise. */
+  hasHelpCenter: boolean;
   readonly calls: MessengerCall[];
   /** Makes the next calls of `name` fail with `error` (until cleared with undefined). */
   failWith(name: MessengerCall['name'], error: string | undefined): void;
@@ -23,6 +25,7 @@ export function createRecordingMessenger(): RecordingMessenger {
     return error === undefined ? { ok: true } : { ok: false, error };
   };
   return {
+    hasHelpCenter: true,
     calls,
     failWith(name, error) {
       if (error === undefined) failures.delete(name);

@@ -8,6 +8,8 @@ export type MessengerAttributes = Record<string, string | number | boolean>;
  * help centre from the settings; the floating launcher is shown only where a screen asks.
  */
 export interface Messenger {
+  /** Whether this build has a help centre to present; where none is, the app shows its own help. */
+  readonly hasHelpCenter: boolean;
   loginUnidentifiedUser(): Promise<MessengerResult>;
   setLauncherVisibility(visible: boolean): Promise<MessengerResult>;
   /** The launcher's distance from the bottom edge, in layout units. */

@@ -118,17 +118,34 @@ describe('the settings hub', () => {
     expect(screen.queryByText('Test mode is on')).toBeNull();
   });
 
-  it('asks the messenger for the support collection, and a failure changes nothing on screen', async () => {
+  it.each([
+    ['shows the messenger\u2019s support collection', true, undefined, false],
+    ['opens the app\u2019s own help when the messenger fails to show it', true, 'offline', true],
+    ['opens the app\u2019s own help where the build has no messenger (the web)', false, undefined, true],
+  ])('"Support" %s', async (_case, hasHelpCenter, failure, ownHelp) => {
     makeSettingsWorld();
-    await openSettings();
-    messenger.failWith('presentHelpCenterCollections', 'offline');
-    await fireEvent.press(screen.getByText('Support'));
-    expect(messenger.calls).toContainEqual({
-      name: 'presentHelpCenterCollections',
-      collectionIds: ['3119109'],
-    });
-    expect(screen.getByText('Support')).toBeTruthy();
-    messenger.failWith('presentHelpCenterCollections', undefined);
+    messenger.hasHelpCenter = hasHelpCenter;
+    messenger.failWith('presentHelpCenterCollections', failure);
+    try {
+      await openSettings();
+      await fireEvent.press(screen.getByText('Support'));
+      const asked = messenger.calls.filter((c) => c.name === 'presentHelpCenterCollections');
+      expect(asked).toEqual(
+        hasHelpCenter ? [{ name: 'presentHelpCenterCollections', collectionIds: ['3119109'] }] : [],
+      );
+      if (ownHelp) {
+        expect(await screen.findByTestId('help-screen')).toBeTruthy();
+        expect(screen.getByText('Scanning tickets')).toBeTruthy();
+        expect(screen.getByText('Still stuck?')).toBeTruthy();
+      } else {
+        await act(async () => undefined);
+        expect(screen.queryByTestId('help-screen')).toBeNull();
+        expect(screen.getByTestId('settings')).toBeTruthy();
+      }
+    } finally {
+      messenger.hasHelpCenter = true;
+      messenger.failWith('presentHelpCenterCollections', undefined);
+    }
   });
 
   it('dismisses any keyboard about to appear for as long as it exists', async () => {
