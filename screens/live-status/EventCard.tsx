@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Event } from '@/data/records';
+import { t } from '@/services/translation';
+import { formatDate } from '@/ui/formatDate';
 import { grey, primary_purple, useTheme } from '@/ui/theme';
 
 import { ListItemDashboard } from './ListItemDashboard';
@@ -8,6 +11,16 @@ import { ListItemDashboard } from './ListItemDashboard';
 export function selectionBorderColor(selected: boolean, isDark: boolean): string {
   if (selected) return primary_purple[500];
   return isDark ? grey[900] : grey[600];
+}
+
+/**
+ * What a screen reader calls the card: what it shows, then whether the event is selected for
+ * check-in, which the eye reads from the border. The web keeps no selected state on a button, so
+ * the state is said in words, on devices too.
+ */
+export function eventCardLabel(event: Pick<Event, 'title' | 'venue'>, date: string, selected: boolean) {
+  const state = t(selected ? 'Selected for check-in' : 'Not selected for check-in');
+  return [event.title, date, event.venue, state].filter((part) => !!part).join(', ');
 }
 
 /** One event of the list; the thick left border says whether it is selected for check-in. */
@@ -23,11 +36,12 @@ export function EventCard({
   onPress: (event: Event) => void;
 }) {
   const { isDark, colors } = useTheme();
+  const date = useMemo(() => formatDate(event.eventDate), [event.eventDate]);
   return (
     <Pressable
       testID={`event-card-${event.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="button"
+      aria-label={eventCardLabel(event, date, selected)}
       onPress={() => onPress(event)}
       style={({ pressed }) => [
         styles.card,

@@ -82,16 +82,20 @@ describe('composition', () => {
     expect(screen.queryByText('Early')).toBeNull();
   });
 
-  test('the left border follows the selection while the list is shown', async () => {
+  test('the left border and the name said to assistive technology follow the selection', async () => {
     const w = makeLiveWorld();
-    const a = fakeEvent({ id: 7 });
+    const a = fakeEvent({ id: 7, title: 'Jazz Night', venue: 'Odeon', eventDate: '2031-03-05T19:30:00' });
     const b = fakeEvent({ id: 8 });
+    const name = (id: number) => screen.getByTestId(`event-card-${id}`).props.accessibilityLabel;
     w.db.create('Event', [a, b]);
     useUserSettingsStore.getState().setSelectedEvents([a, b]);
     await w.show(<EventSelectScreen />, 'dark');
     expect(cardStyle(7).borderLeftColor).toBe('#703EFF');
     expect(cardStyle(8).borderLeftColor).toBe('#703EFF');
+    expect(name(7)).toBe('Jazz Night, Wed, 5 Mar 2031, 19:30, Odeon, Selected for check-in');
     await act(async () => useUserSettingsStore.getState().setSelectedEvents([b]));
+    expect(name(7)).toBe('Jazz Night, Wed, 5 Mar 2031, 19:30, Odeon, Not selected for check-in');
+    expect(name(8)).toMatch(/, Selected for check-in$/);
     expect(cardStyle(7).borderLeftColor).toBe('#646567');
     expect(cardStyle(8).borderLeftColor).toBe('#703EFF');
     expect(cardStyle(7).borderLeftWidth as number).toBeGreaterThan(cardStyle(7).borderWidth as number);
