@@ -1,4 +1,5 @@
 import { CheckinCode, StatusType } from '@/data/codes';
+import { eventHasGates } from '@/data/gates';
 import type { Event, Ticket } from '@/data/records';
 import { t } from '@/services/translation';
 
@@ -28,8 +29,7 @@ export function checkSectionAndGate(
   const gateOk = !gates || gates.some((s) => s.id === ticket.sectionId);
   const sectionOk = !sections || sections.some((s) => s.id === ticket.sectionId);
   const zoneOk = !zones || zones.some((z) => z.id === ticket.pricezoneId);
-  // A gate text of blanks names no gate: the filter sheet offers none, so none can be chosen.
-  const eventHasGates = event.sections.some((s) => (s.gate ?? '').trim() !== '');
+  const gated = eventHasGates(event);
 
   const section = sectionOf(event, ticket);
   const zone = pricezoneOf(event, ticket);
@@ -38,7 +38,7 @@ export function checkSectionAndGate(
   const withheld = (details: CheckinDetails) => (external ? null : details);
   const sectionName = section ? section.sectionName : t('Unknown section');
 
-  if ((eventHasGates && !(allSections || gateOk)) || !(allSections || sectionOk)) {
+  if ((gated && !(allSections || gateOk)) || !(allSections || sectionOk)) {
     return {
       status: StatusType.WARNING,
       code: CheckinCode.DeniedWithMessage,

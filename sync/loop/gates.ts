@@ -1,3 +1,4 @@
+import { hasGate } from '@/data/gates';
 import type { Section } from '@/data/records';
 
 interface EventWithSections {
@@ -16,7 +17,7 @@ export function mergeGateSelection(
 ): Map<number, Section[]> {
   const merged = new Map<number, Section[]>();
   for (const event of result.newEvents) {
-    merged.set(event.id, (event.sections ?? []).filter((s) => s.gate !== '') as Section[]);
+    merged.set(event.id, (event.sections ?? []).filter(hasGate) as Section[]);
   }
   for (const [id, sections] of current) merged.set(id, sections);
   const listed = new Set(result.events.map((e) => e.id));

@@ -1,3 +1,4 @@
+import { hasGate } from '@/data/gates';
 import type { Event } from '@/data/records';
 
 /** A per-event table as the settings store holds it: a Map, or an object keyed by the id. */
@@ -60,6 +61,6 @@ export function isEventFiltered(settings: FilterSettings, event: Pick<Event, 'id
   if (entryFor(settings.hasSelectedAllPricezones, event.id) !== true) return true;
   const gates = entryFor(settings.checkinGates, event.id);
   if (!gates) return false;
-  const gated = event.sections.filter((s) => s.gate !== null && s.gate !== '').length;
+  const gated = event.sections.filter(hasGate).length;
   return gates.length !== gated;
 }

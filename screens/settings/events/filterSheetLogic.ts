@@ -2,6 +2,7 @@
  * What the filter sheet shows and does for one event: its options per group, the ticks loaded
  * from the working copy, the group summaries, and what "Filter" writes.
  */
+import { gateOf } from '@/data/gates';
 import type { Event, Pricezone, Section } from '@/data/records';
 import { t } from '@/services/translation';
 
@@ -124,7 +125,7 @@ export function filterOutcome(event: SheetEvent, ticks: Ticks): FilterOutcome {
   return {
     sections,
     pricezones,
-    gates: allSections.filter((s) => gates.has((s.gate ?? '').trim())),
+    gates: allSections.filter((s) => gates.has(gateOf(s))),
     // The all-sections flag lets every gate through at the door too, so it may only stand when
     // no gate was left out: else "Gate A only" with every stand ticked would admit every gate.
     allSections: sections.length === allSections.length && isAllTicked('gates', event, ticks.gates),

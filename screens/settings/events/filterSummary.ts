@@ -1,3 +1,4 @@
+import { eventHasGates, gateOf } from '@/data/gates';
 import type { Event, Pricezone, Section } from '@/data/records';
 import { t } from '@/services/translation';
 
@@ -9,8 +10,6 @@ export interface FilterMaps {
   checkinGatesLocal: ReadonlyMap<number, readonly Section[]>;
   checkinPricezonesLocal: ReadonlyMap<number, readonly Pricezone[]>;
 }
-
-const gateOf = (section: Pick<Section, 'gate'> | null | undefined) => (section?.gate ?? '').trim();
 
 /** The distinct gate names of these sections, blanks trimmed and empty ones dropped, in order of first appearance. */
 export function gateNames(
@@ -24,10 +23,7 @@ export function gateNames(
   return names;
 }
 
-/** An event has gates when at least one of its sections names a gate. */
-export function eventHasGates(event: Pick<Event, 'sections'>): boolean {
-  return gateNames(event.sections).length > 0;
-}
+export { eventHasGates };
 
 /**
  * The one-line summary of an event's filters in the working copy: "None", "All", or the counts

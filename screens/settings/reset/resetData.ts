@@ -1,5 +1,6 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { LocalDb } from '@/data/database.types';
+import { hasGate } from '@/data/gates';
 import type { Section } from '@/data/records';
 import type { EventsSettingsState, SnackBarState, SyncingState, UserSettingsState } from '@/data/stores';
 import { log } from '@/platform/log';
@@ -56,10 +57,7 @@ export function gatesAfterReset(result: SyncEventsResult | undefined): Map<numbe
   if (!result) return gates;
   for (const event of [...result.events, ...result.newEvents]) {
     const sections = (event.sections ?? []) as Section[];
-    gates.set(
-      event.id,
-      sections.filter((s) => !!s.gate),
-    );
+    gates.set(event.id, sections.filter(hasGate));
   }
   return gates;
 }

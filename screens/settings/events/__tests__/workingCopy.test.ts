@@ -4,8 +4,10 @@ import type { Pricezone, Section } from '@/data/records';
 import { createEventsSettingsStore, createUserSettingsStore } from '@/data/stores';
 import { createMemoryKeyValueStore } from '@/platform/kv';
 import { setLogSink } from '@/platform/log';
+import { isEventFiltered } from '@/screens/live-status/logic/ticketFilters';
 import { startServer, type RunningServer } from '@/server/index';
 import { syncEvents } from '@/sync/engine/events';
+import { mergeGateSelection } from '@/sync/loop/gates';
 import { engineHarness } from '@/sync/testing/harness';
 import { fakeEvent, fakeTicket } from '@/test/factories';
 
@@ -214,26 +216,55 @@ describe('"Filter"', () => {
   });
 });
 
-describe('the door after "Filter" and "Save"', () => {
+describe('the door and the statistics after "Filter" and "Save"', () => {
   /** Gate texts as a back office may type them: stray blanks around a name, or only a blank. */
   const spaced = fakeEvent({ id: 106, sections: [sec(2, 'A '), sec(3, ' B')], pricezones: [zone(1)] });
   const blank = fakeEvent({ id: 105, sections: [sec(2, ' '), sec(3, ' ')], pricezones: [zone(1)] });
+  const mixed = fakeEvent({ id: 107, sections: [sec(2, 'A'), sec(3, ' ')], pricezones: [zone(1)] });
 
+  // sections ticked, gates ticked, the door's answer per section, whether the statistics call
+  // the event narrowed down
   it.each([
-    ['gate A with two of its stands', cup, ['2', '4'], ['A'], { 2: true, 3: false, 4: false }],
-    ['gate A alone with every stand ticked', cup, ['2', '3', '4'], ['A'], { 2: true, 3: true, 4: false }],
-    ['every gate and every stand', cup, ['2', '3', '4'], ['A', 'B'], { 2: true, 3: true, 4: true }],
-    ['a gate name with stray blanks', spaced, ['2'], ['A'], { 2: true, 3: false }],
+    ['gate A with two of its stands', cup, ['2', '4'], ['A'], { 2: true, 3: false, 4: false }, true],
+    [
+      'gate A alone with every stand ticked',
+      cup,
+      ['2', '3', '4'],
+      ['A'],
+      { 2: true, 3: true, 4: false },
+      true,
+    ],
+    ['every gate and every stand', cup, ['2', '3', '4'], ['A', 'B'], { 2: true, 3: true, 4: true }, false],
+    ['a gate name with stray blanks', spaced, ['2'], ['A'], { 2: true, 3: false }, true],
     [
       'sections whose gate is only a blank: the sheet offers no gates',
       blank,
       ['2'],
       [],
       { 2: true, 3: false },
+      true,
     ],
-  ] as const)('%s', (_name, event, sections, gates, admitted) => {
+    [
+      'only blank gates, every stand ticked: nothing left out',
+      blank,
+      ['2', '3'],
+      [],
+      { 2: true, 3: true },
+      false,
+    ],
+    [
+      'a blank gate beside a real one, everything ticked',
+      mixed,
+      ['2', '3'],
+      ['A'],
+      { 2: true, 3: true },
+      false,
+    ],
+  ] as const)('%s', (_name, event, sections, gates, admitted, filtered) => {
     const s = stores();
     saved(s).setSelectedEvents([event]);
+    // as the first synchronisation leaves a new event: every gated section chosen
+    saved(s).setCheckinGates(mergeGateSelection(new Map(), { events: [event], newEvents: [event] }));
     const o = sheetOptions(event);
     // the sheet lets the operator press "Filter" with these ticks
     const ticks = {
@@ -256,6 +287,7 @@ describe('the door after "Filter" and "Save"', () => {
       ]),
     );
     expect(door).toEqual(admitted);
+    expect(isEventFiltered(saved(s), event)).toBe(filtered);
   });
 });
 
