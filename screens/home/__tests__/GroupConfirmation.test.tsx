@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import greek from '@/server/translations/el.json';
-
 import { CANCELLATION_TEXT } from '@/checkin/service';
 import { Mode } from '@/data/codes';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import greek from '@/server/translations/el.json';
 import { setTranslator } from '@/services/translation';
 import { fakeEvent, fakeTicket } from '@/test/factories';
 
