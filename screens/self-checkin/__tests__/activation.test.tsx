@@ -13,7 +13,7 @@ import { SelfCheckinSettings } from '../SelfCheckinSettings';
 // opened once it is up, closed when its close() has run or when a test drags it down.
 jest.mock('@gorhom/bottom-sheet', () => {
   const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
+  const { ScrollView, View } = jest.requireActual('react-native');
   const BottomSheet = React.forwardRef(function FakeSheet(
     { onChange, onClose, children }: { onChange?(i: number): void; onClose?(): void; children: unknown },
     ref: unknown,
@@ -23,7 +23,12 @@ jest.mock('@gorhom/bottom-sheet', () => {
     (globalThis as { __dragSheetDown?: () => void }).__dragSheetDown = () => onClose?.();
     return React.createElement(View, { testID: 'bottom-sheet' }, children);
   });
-  return { __esModule: true, default: BottomSheet, BottomSheetView: View, BottomSheetBackdrop: () => null };
+  return {
+    __esModule: true,
+    default: BottomSheet,
+    BottomSheetScrollView: ScrollView,
+    BottomSheetBackdrop: () => null,
+  };
 });
 
 const dragDown = () => (globalThis as { __dragSheetDown?: () => void }).__dragSheetDown!();

@@ -1,16 +1,19 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
-  BottomSheetView,
+  BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, type ReactNode, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { grey, QUIET_SHEET, useTheme } from '@/ui';
+import { grey, QUIET_SHEET, useMeasuredSheetHandle, useTheme } from '@/ui';
 
 /** As the filter sheet: on a wide screen the sheet keeps a readable width, centred. */
 const MAX_SHEET_WIDTH = 720;
+/** Window left above a sheet as tall as the window, so its backdrop can still be pressed. */
+const ROOM_ABOVE = 24;
 
 export interface ActivationSheetHandle {
   show(): void;
@@ -36,8 +39,18 @@ export interface ActivationSheetProps {
 export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheetProps>(
   function ActivationSheet({ label, onOpened, onClosed, children }, ref) {
     const theme = useTheme();
-    const { width } = useWindowDimensions();
+    const { width, height } = useWindowDimensions();
+    const insets = useSafeAreaInsets();
     const sideMargin = Math.max(0, (width - MAX_SHEET_WIDTH) / 2);
+    // With the PIN pad open the content is about 610 units tall: on a lower window the sheet
+    // stops short of the top and its content scrolls, so its buttons can always be reached.
+    const maxSheetHeight = Math.max(0, height - insets.top - ROOM_ABOVE);
+    const { handleHeight, handleComponent } = useMeasuredSheetHandle();
+    // The sheet is as tall as its content while that fits; past that it takes the room there is
+    // and the content scrolls. (Sized to its content, the sheet would reach below the window by
+    // what does not fit, which the browser may scroll into view.)
+    const [contentHeight, setContentHeight] = useState(0);
+    const scrolls = contentHeight + handleHeight > maxSheetHeight;
     const [visible, setVisible] = useState(false);
     const sheet = useRef<BottomSheet>(null);
     const up = useRef(false);
@@ -101,7 +114,8 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
             ref={sheet}
             index={0}
             enablePanDownToClose
-            enableDynamicSizing
+            enableDynamicSizing={!scrolls}
+            snapPoints={scrolls ? [maxSheetHeight] : undefined}
             style={sideMargin > 0 ? { marginHorizontal: sideMargin } : undefined}
             backdropComponent={backdrop}
             backgroundStyle={{ backgroundColor: theme.colors.surface }}
@@ -110,8 +124,15 @@ export const ActivationSheet = forwardRef<ActivationSheetHandle, ActivationSheet
             onChange={reportOpened}
             onClose={reportClosed}
             {...QUIET_SHEET}
+            handleComponent={handleComponent}
           >
-            <BottomSheetView testID="activation-sheet">{children}</BottomSheetView>
+            <BottomSheetScrollView
+              testID="activation-sheet"
+              keyboardShouldPersistTaps="handled"
+              onContentSizeChange={(_width, measured) => setContentHeight(measured)}
+            >
+              {children}
+            </BottomSheetScrollView>
           </BottomSheet>
         </GestureHandlerRootView>
       </Modal>
