@@ -11,7 +11,8 @@ import { loadWebLoaderPlayer } from '@/screens/self-checkin/components/webLoader
 jest.mock('@/screens/self-checkin/components/webLoaderChunk', () => ({ loadWebLoaderPlayer: jest.fn() }));
 const load = loadWebLoaderPlayer as jest.Mock;
 const missing = () => Promise.reject(new Error('Loading chunk webLoaderPlayer failed'));
-const served = () => Promise.resolve({ default: () => <View testID="web-player" /> });
+const warmUp = jest.fn(async () => undefined);
+const served = () => Promise.resolve({ default: () => <View testID="web-player" />, warmUpRenderer: warmUp });
 
 // (the loader's box is hidden from assistive technology)
 const hidden = { includeHiddenElements: true };
@@ -40,5 +41,13 @@ describe('the printing loader on the web', () => {
     await render(<LoaderAnimation size={96} />);
     await settle();
     expect(screen.getByTestId('web-player', hidden)).toBeTruthy();
+  });
+
+  it('ahead of the printing view loads the renderer too, which the first player would load as it shows', async () => {
+    load.mockImplementation(served);
+    warmUp.mockClear();
+    preloadLoaderAnimation();
+    await settle();
+    expect(warmUp).toHaveBeenCalledTimes(1);
   });
 });

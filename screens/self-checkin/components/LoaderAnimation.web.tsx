@@ -40,9 +40,11 @@ export function LoaderAnimation({ size }: { size: number }) {
   );
 }
 
-/** Fetches the player while the kiosk waits, so the printing view draws it at once. */
+/** Fetches the player and its renderer while the kiosk waits, so the printing view draws at once. */
 export function preloadLoaderAnimation(): void {
-  load().catch(() => {
-    // Tried again when the printing view shows; the box keeps its place meanwhile.
-  });
+  load()
+    .then((player) => player.warmUpRenderer())
+    .catch(() => {
+      // Tried again when the printing view shows; the box keeps its place meanwhile.
+    });
 }

@@ -1,4 +1,5 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottie } from '@lottiefiles/dotlottie-web';
 import LottieView from 'lottie-react-native';
 
 import loader from '@/assets/animations/loader.json';
@@ -19,4 +20,25 @@ export default function WebLoaderPlayer({ size }: { size: number }) {
       webStyle={{ width: size, height: size }}
     />
   );
+}
+
+/**
+ * Fetches and compiles the renderer ahead of the first printing view, which otherwise did both
+ * as it showed and drew an empty box meanwhile (a third of a second on a tablet). The renderer
+ * is loaded once for every player; this one draws nowhere and is thrown away once loaded.
+ */
+export function warmUpRenderer(): Promise<void> {
+  return new Promise((resolve) => {
+    const player = new DotLottie({
+      canvas: document.createElement('canvas'),
+      data: loader,
+      autoplay: false,
+    });
+    const done = () => {
+      player.destroy();
+      resolve();
+    };
+    player.addEventListener('load', done);
+    player.addEventListener('loadError', done);
+  });
 }
