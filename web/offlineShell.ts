@@ -13,18 +13,12 @@ import { injectManifest } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
 
-/** What a page may ask for while offline; the server's own files and copies stay out. */
+/**
+ * What a page may ask for while offline; the server's own files and copies stay out. The
+ * manifest's icons are in: the browser fetches them whenever it reads the manifest, offline too.
+ */
 const PRECACHED = ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,mp3,png,jpg,svg,ico,webmanifest,json,lottie}'];
-// The manifest's icons are for installing the app; the browser fetches them itself.
-const NOT_PRECACHED = [
-  SERVICE_WORKER,
-  'build-stamp.json',
-  'metadata.json',
-  'icons/**',
-  '**/*.br',
-  '**/*.gz',
-  '**/*.map',
-];
+const NOT_PRECACHED = [SERVICE_WORKER, 'build-stamp.json', 'metadata.json', '**/*.br', '**/*.gz', '**/*.map'];
 
 /** Expo names bundles `index-<md5>.js` and assets `name.<md5>.ext`: their URL is their revision. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;

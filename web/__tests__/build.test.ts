@@ -80,7 +80,13 @@ describe('web builds in one cache folder', () => {
       /^manifest\.webmanifest$/,
     ])
       expect(listed.filter((url) => needed.test(url))).toHaveLength(1);
-    expect(listed.filter((url) => /\.(br|gz)$|^icons\/|build-stamp|^sw\.js$/.test(url))).toEqual([]);
+    expect(listed.filter((url) => /\.(br|gz)$|build-stamp|^sw\.js$/.test(url))).toEqual([]);
+    // The browser asks for the manifest's icons each time it reads the manifest, offline too.
+    const manifest = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8')) as {
+      icons: { src: string }[];
+    };
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) expect(listed).toContain(icon.src.replace(/^\//, ''));
     // The kiosk's animation player is a chunk of its own, loaded by the kiosk alone.
     const player = listed.find((url) => url.includes('/webLoaderPlayer-'))!;
     expect(mainBundle()).toContain(`/${player}`);
