@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
+import { useIsTablet } from '@/ui/device';
 import { familyStyle, useTheme } from '@/ui/theme';
 
 import { EventsScreen } from './EventsScreen';
@@ -23,6 +25,24 @@ export type SettingsStackParamList = {
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
+/** The screens of this stack draw a centred column this wide on a tablet. */
+const COLUMN_WIDTH = 720;
+
+/**
+ * Header options that stand the back arrow and the right control at the column's edges rather
+ * than the window's. Only the web's header takes them (the header of React Navigation's own
+ * drawing, which the native stack uses there); a device's header is the platform's own bar.
+ */
+function columnHeader(side: number): {
+  headerLeftContainerStyle: ViewStyle;
+  headerRightContainerStyle: ViewStyle;
+} {
+  return {
+    headerLeftContainerStyle: { paddingStart: side },
+    headerRightContainerStyle: { paddingEnd: side },
+  };
+}
+
 /**
  * The settings hub and the screens behind it: the two selections and the app's own help. They
  * open and close without a transition under a header with a centred title and a bare back arrow;
@@ -33,10 +53,14 @@ export function SettingsStack() {
   // Header titles are options, not rendered children: recompute them when the language changes.
   useTranslationLocale();
   const theme = useTheme();
+  const isTablet = useIsTablet();
+  const { width } = useWindowDimensions();
+  const side = isTablet ? Math.max(0, (width - COLUMN_WIDTH) / 2) : 0;
   return (
     <Stack.Navigator
       initialRouteName="SettingsHub"
       screenOptions={{
+        ...columnHeader(side),
         animation: 'none',
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
