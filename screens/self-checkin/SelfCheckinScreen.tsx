@@ -14,7 +14,7 @@ import { keepFieldFocus } from '@/ui/keepFieldFocus';
 
 import { AnimatedSpinner } from './components/AnimatedSpinner';
 import { KioskBackdrop } from './components/KioskBackdrop';
-import { preloadLoaderAnimation } from './components/LoaderAnimation';
+import { LoaderPreload } from './components/LoaderAnimation';
 import { SelfCheckinAlert } from './components/SelfCheckinAlert';
 import { SettingsGearButton } from './components/SettingsGearButton';
 import { WelcomeView } from './components/WelcomeView';
@@ -49,9 +49,6 @@ export function SelfCheckinScreen({ navigation }: Props) {
   const [pinOpen, setPinOpen] = useState(false);
   const padding = tablet ? 40 : 20;
   const top = insets.top + (tablet ? 28 : 16);
-
-  // The printing view may show two seconds after a scan; its player is ready by then.
-  useEffect(preloadLoaderAnimation, []);
 
   useEffect(() => {
     if (!padOpen) return;
@@ -89,6 +86,8 @@ export function SelfCheckinScreen({ navigation }: Props) {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface }]} testID="self-checkin-screen">
       <KioskBackdrop />
+      {/* The printing view may show soon after a scan; its player is ready by then. */}
+      <LoaderPreload />
       <ScrollView
         ref={scrollRef}
         style={styles.fill}

@@ -1,18 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import {
-  LoaderAnimation,
-  preloadLoaderAnimation,
-} from '@/screens/self-checkin/components/LoaderAnimation.web';
+import { LoaderAnimation, LoaderPreload } from '@/screens/self-checkin/components/LoaderAnimation.web';
 import { loadWebLoaderPlayer } from '@/screens/self-checkin/components/webLoaderChunk';
 
 // The web player's chunk, as the network serves it.
 jest.mock('@/screens/self-checkin/components/webLoaderChunk', () => ({ loadWebLoaderPlayer: jest.fn() }));
 const load = loadWebLoaderPlayer as jest.Mock;
 const missing = () => Promise.reject(new Error('Loading chunk webLoaderPlayer failed'));
-const warmUp = jest.fn(async () => undefined);
-const served = () => Promise.resolve({ default: () => <View testID="web-player" />, warmUpRenderer: warmUp });
+const served = () =>
+  Promise.resolve({
+    default: () => <View testID="web-player" />,
+    RendererWarmUp: () => <View testID="renderer-warm-up" />,
+  });
 
 // (the loader's box is hidden from assistive technology)
 const hidden = { includeHiddenElements: true };
@@ -22,11 +22,11 @@ describe('the printing loader on the web', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('without its chunk keeps its place and the view around it; the next printing view loads it', async () => {
+  it('without its chunk keeps its place and the view around it, the kiosk\u2019s preload too; the next printing view loads it', async () => {
     load.mockImplementation(missing);
-    preloadLoaderAnimation();
     const view = await render(
       <>
+        <LoaderPreload />
         <LoaderAnimation size={96} />
         <Text>Printing in progress</Text>
       </>,
@@ -41,13 +41,5 @@ describe('the printing loader on the web', () => {
     await render(<LoaderAnimation size={96} />);
     await settle();
     expect(screen.getByTestId('web-player', hidden)).toBeTruthy();
-  });
-
-  it('ahead of the printing view loads the renderer too, which the first player would load as it shows', async () => {
-    load.mockImplementation(served);
-    warmUp.mockClear();
-    preloadLoaderAnimation();
-    await settle();
-    expect(warmUp).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,4 +19,6 @@ export function LoaderAnimation({ size }: { size: number }) {
 }
 
 /** Devices carry their player in the app; nothing to fetch ahead. */
-export function preloadLoaderAnimation(): void {}
+export function LoaderPreload() {
+  return null;
+}

@@ -1,6 +1,6 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { DotLottie } from '@lottiefiles/dotlottie-web';
+import { type DotLottie, DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
+import { useCallback, useState } from 'react';
 
 import loader from '@/assets/animations/loader.json';
 
@@ -24,21 +24,25 @@ export default function WebLoaderPlayer({ size }: { size: number }) {
 
 /**
  * Fetches and compiles the renderer ahead of the first printing view, which otherwise did both
- * as it showed and drew an empty box meanwhile (a third of a second on a tablet). The renderer
- * is loaded once for every player; this one draws nowhere and is thrown away once loaded.
+ * as it showed and drew an empty box meanwhile. The renderer is loaded once for every player of
+ * the package; this one stands still where nothing shows and goes once it has loaded. It is the
+ * package's own component, as the printing view's player is: the package's browser build holds
+ * its own copy of the renderer's loader, which only its components reach.
  */
-export function warmUpRenderer(): Promise<void> {
-  return new Promise((resolve) => {
-    const player = new DotLottie({
-      canvas: document.createElement('canvas'),
-      data: loader,
-      autoplay: false,
-    });
-    const done = () => {
-      player.destroy();
-      resolve();
-    };
-    player.addEventListener('load', done);
-    player.addEventListener('loadError', done);
-  });
+export function RendererWarmUp() {
+  const [loaded, setLoaded] = useState(false);
+  const watch = useCallback((player: DotLottie | null) => {
+    const done = () => setLoaded(true);
+    player?.addEventListener('load', done);
+    player?.addEventListener('loadError', done);
+  }, []);
+  if (loaded) return null;
+  return (
+    <DotLottieReact
+      data={loader}
+      autoplay={false}
+      dotLottieRefCallback={watch}
+      style={{ width: 1, height: 1 }}
+    />
+  );
 }
