@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { DEMO_ENDPOINTS } from '@/platform/config/keys';
 import type { RunningServer } from '@/server';
@@ -106,6 +106,16 @@ describe('the web app offline', () => {
     await cdp.detach();
 
     await stopServer();
+    // Offline, only the server's own requests may fail (its API, and the reachability check's
+    // HEAD of the page's address): every file of the app, the manifest's icons the browser
+    // fetches for itself included, comes from the offline copy.
+    const failed: string[] = [];
+    const onFailed = (r: Request) => {
+      const url = new URL(r.url());
+      if (url.origin === origin && !url.pathname.startsWith('/api/') && r.method() !== 'HEAD')
+        failed.push(url.pathname);
+    };
+    context.on('requestfailed', onFailed);
     await page.reload();
     await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 30_000 });
     // The page came from the worker's cache and is still isolated, so the database opened.
@@ -116,6 +126,8 @@ describe('the web app offline', () => {
     await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor({ timeout: 10_000 });
     expect(await soundPlayed(page, 'success')).toBe(true);
     await saveScreenshot(page, 'offline-reload-scan');
+    context.off('requestfailed', onFailed);
+    expect(failed).toEqual([]);
 
     // A new tab, still without the server, opens the app as well.
     await page.close();
