@@ -81,6 +81,7 @@ async function main(): Promise<void> {
       adminToken,
       tokenMade,
       dataFile: options.dataFile,
+      fresh: options.fresh,
     }),
   );
   if (lanUrls.length) console.log(await QRCode.toString(`${lanUrls[0]}/`, { type: 'terminal', small: true }));

@@ -79,9 +79,14 @@ export interface Banner {
   /** The token was made for this start (none was set). */
   tokenMade: boolean;
   dataFile: string;
+  /** The kept data was removed for this start (--fresh). */
+  fresh?: boolean;
 }
 
-/** What the demo prints once it runs: the app's address, and the admin page's with its token. */
+/**
+ * What the demo prints once it runs: the app's address, the admin page's with its token, and
+ * where its data is kept, or that it started over.
+ */
 export function demoBanner(b: Banner): string {
   const token = b.adminToken ? `?token=${encodeURIComponent(b.adminToken)}` : '';
   const primary = b.lanUrls[0] ?? b.localUrl;
@@ -90,8 +95,11 @@ export function demoBanner(b: Banner): string {
   if (b.lanUrls.length) lines.push(`  On this machine: ${b.localUrl}/`);
   lines.push(`  Admin page:     ${primary}/admin${token}`);
   if (b.tokenMade) lines.push('  (the admin token was made for this start; set ADMIN_TOKEN to keep one)');
+  const kept = path.relative(process.cwd(), b.dataFile) || b.dataFile;
   lines.push(
-    `  Data kept in:   ${path.relative(process.cwd(), b.dataFile) || b.dataFile} (start over with npm run demo -- --fresh)`,
+    b.fresh
+      ? `  Started over:   new demo data, kept in ${kept}`
+      : `  Data kept in:   ${kept} (start over with npm run demo -- --fresh)`,
   );
   if (b.lanUrls.length)
     lines.push(

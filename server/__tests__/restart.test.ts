@@ -9,6 +9,7 @@ import { PortInUseError, startServer } from '@/server';
 import {
   DEMO_DATA,
   closedDemoNotice,
+  demoBanner,
   demoPortAdvice,
   parseDemoArgs,
   prepareDemoStore,
@@ -142,6 +143,29 @@ describe('the demo', () => {
     for (const suffix of ['', '-wal', '-shm']) fs.writeFileSync(dataFile + suffix, 'x');
     prepareDemoStore(dataFile, fresh);
     for (const suffix of ['', '-wal', '-shm']) expect(fs.existsSync(dataFile + suffix)).toBe(kept);
+  });
+
+  it.each([
+    [[], 'Data kept in:   .cache/demo/server.sqlite (start over with npm run demo -- --fresh)'],
+    [['--fresh'], 'Started over:   new demo data, kept in .cache/demo/server.sqlite'],
+  ])('with %j says in its banner where its data is kept, and whether it started over', (argv, line) => {
+    const { dataFile, fresh } = parseDemoArgs(argv, {});
+    const banner = demoBanner({
+      localUrl: 'http://127.0.0.1:8080',
+      lanUrls: [],
+      tokenMade: false,
+      dataFile,
+      fresh,
+    });
+    expect(path.relative(process.cwd(), DEMO_DATA)).toBe('.cache/demo/server.sqlite');
+    expect(banner.split('\n')).toEqual([
+      '',
+      'Scan vexo demo is running.',
+      '  Open the app:   http://127.0.0.1:8080/',
+      '  Admin page:     http://127.0.0.1:8080/admin',
+      `  ${line}`,
+      '',
+    ]);
   });
 
   it('says how to start over once every kept event has closed for check-in', async () => {
