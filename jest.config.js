@@ -24,10 +24,8 @@ module.exports = {
       modulePathIgnorePatterns: elsewhere,
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (used by @fastify/static) and @noble/hashes ship only as ES modules.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(expo-modules-core|expo-sqlite|content-disposition|@noble/hashes)/)',
-      ],
+      // @noble/hashes ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite|@noble/hashes)/)'],
       setupFiles: ['<rootDir>/test/setup.node.ts'],
     },
     {

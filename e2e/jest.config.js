@@ -29,8 +29,7 @@ module.exports = {
       },
     ],
   },
-  // The reference server loads @fastify/static, whose content-disposition ships only as an ES module.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|expo-modules-core|expo-sqlite)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite)/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   testTimeout: 120_000,
   // Each test file starts its own browser and server; a few at once keeps the machine responsive.
