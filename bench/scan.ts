@@ -2,6 +2,8 @@
  * Judging one scan on a 200,000-ticket database, accepted and refused, against the floor of
  * the same lookups and the same writes as raw prepared statements in one transaction, on the
  * same database in the same run. Also the 99th percentile of single scans in microseconds.
+ * Every scan also writes its history entry, and the history is full (its limit of entries), so
+ * each entry also takes out the oldest: the floor writes the same entry by hand.
  * Runs under `npm run bench scan` or standalone: `npx tsx bench/scan.ts`.
  */
 import { normalizeBarcode } from '@/data/barcode';
@@ -10,6 +12,7 @@ import { openLocalDb } from '@/data/database';
 import type { LocalDb } from '@/data/database.types';
 import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import type { Ticket } from '@/data/records';
+import { HISTORY_LIMIT } from '@/data/schema';
 
 import { type CheckinDeps, checkTicketValidity } from '../checkin/service';
 
@@ -96,6 +99,55 @@ function makeDeps(db: LocalDb): CheckinDeps {
   };
 }
 
+// The whole entry, every column bound, as any write of it must.
+const HISTORY_INSERT =
+  'INSERT INTO "ScanHistory" ("id", "at", "barcode", "status", "code", "message", "subtitle", "eventId", ' +
+  '"productId", "title", "entry", "testMode", "admitted", "members", "isGroup", "kiosk") ' +
+  `VALUES (${Array(16).fill('?').join(', ')})`;
+
+const historyRow = (barcode: string, status: string, code: number, message: string, admitted: number) => [
+  null,
+  NOW,
+  barcode,
+  status,
+  code,
+  message,
+  null,
+  EVENT_ID,
+  null,
+  'Bench',
+  null,
+  0,
+  admitted,
+  '[]',
+  0,
+  0,
+];
+
+/** A full history, as on a device after an evening at the door. */
+function fillHistory(db: LocalDb): void {
+  db.create(
+    'ScanHistory',
+    Array.from({ length: HISTORY_LIMIT }, (_, i) => ({
+      at: NOW - HISTORY_LIMIT + i,
+      barcode: String(20_000_000 + i),
+      status: i % 4 === 0 ? 'error' : 'success',
+      code: i % 4 === 0 ? 4 : 0,
+      message: i % 4 === 0 ? 'Invalid ticket' : 'The ticket is valid!',
+      subtitle: null,
+      eventId: EVENT_ID,
+      productId: null,
+      title: 'Bench',
+      entry: 'scanner',
+      testMode: false,
+      admitted: i % 4 === 0 ? 0 : 1,
+      members: [],
+      isGroup: false,
+      kiosk: false,
+    })),
+  );
+}
+
 /** The floor: what judging a scan cannot avoid, as hand-written prepared statements. */
 function rawScan(db: LocalDb, barcode: string, accept: boolean): void {
   const sql = db.sql;
@@ -127,7 +179,9 @@ function rawScan(db: LocalDb, barcode: string, accept: boolean): void {
         'INSERT INTO "TicketCheckinV2" ("barcode", "dateTime", "productType", "id") VALUES (?, ?, ?, ?)',
         [key, new Date(NOW).toISOString(), 0, EVENT_ID],
       );
+      sql.run(HISTORY_INSERT, historyRow(barcode, 'success', 0, 'The ticket is valid!', 1));
     } else {
+      sql.run(HISTORY_INSERT, historyRow(barcode, 'error', 1, 'The ticket has already been checked.', 0));
       sql.run(
         'INSERT INTO "CheckinError" ("_id", "datetime", "code", "barcode", "info") VALUES (?, ?, ?, ?, ?)',
         [
@@ -185,6 +239,7 @@ async function timePair(
 export default async function run(report: Report): Promise<void> {
   const db = openLocalDb(betterSqliteDriver(':memory:'));
   seed(db);
+  fillHistory(db);
   const deps = makeDeps(db);
   const code = (i: number) => String(10_000_000 + i);
   // Disjoint, spread-out ticket sets so every accepted scan meets an unchecked ticket.

@@ -11,11 +11,12 @@ import {
   checkTicketValidity,
   exportCheckinErrors,
   openCheckinFor,
+  type ScanOptions,
   sendAllCheckins,
 } from './service';
 
 export interface CheckinService {
-  checkTicketValidity(barcode: string): CheckinMessage;
+  checkTicketValidity(barcode: string, options?: ScanOptions): CheckinMessage;
   checkTicketForGroup(barcode: string): boolean;
   openCheckinFor(event: Pick<Event, 'id'> | null | undefined): void;
   sendAllCheckins(): Promise<void>;
@@ -25,7 +26,7 @@ export interface CheckinService {
 /** Binds the service's operations to a set of dependencies. */
 export function bindCheckin(deps: Parameters<typeof checkTicketValidity>[0]): CheckinService {
   return {
-    checkTicketValidity: (barcode) => checkTicketValidity(deps, barcode),
+    checkTicketValidity: (barcode, options) => checkTicketValidity(deps, barcode, options),
     checkTicketForGroup: (barcode) => checkTicketForGroup(deps, barcode),
     openCheckinFor: (event) => openCheckinFor(deps, event),
     sendAllCheckins: () => sendAllCheckins(deps),

@@ -36,7 +36,7 @@ export function makeDecoder<T extends RecordType>(type: T): RowDecoder<T> {
   };
 }
 
-type Op = 'eq' | 'null' | 'in' | 'notIn' | 'ne' | 'notNull' | 'gt' | 'gte' | 'lt' | 'lte';
+type Op = 'eq' | 'null' | 'in' | 'notIn' | 'ne' | 'notNull' | 'gt' | 'gte' | 'lt' | 'lte' | 'contains';
 const COMPARE: Partial<Record<Op, string>> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
 function classify(cond: unknown): { op: Op; value: unknown } {
@@ -47,7 +47,7 @@ function classify(cond: unknown): { op: Op; value: unknown } {
   const op = keys[0] as Op;
   const value = (cond as Record<string, unknown>)[op];
   if (op === 'ne') return value === null ? { op: 'notNull', value } : { op, value };
-  if (op === 'in' || op === 'notIn' || op in COMPARE) return { op, value };
+  if (op === 'in' || op === 'notIn' || op === 'contains' || op in COMPARE) return { op, value };
   throw new Error(`Unknown condition operator "${op}"`);
 }
 
@@ -79,6 +79,10 @@ export function compileWhere<T extends RecordType>(
       if (op === 'in' || op === 'notIn') {
         if (!Array.isArray(value)) throw new Error(`"${op}" takes a list`);
         params.push(JSON.stringify(value));
+      } else if (op === 'contains') {
+        if (def.kind !== 'text' || typeof value !== 'string') throw new Error('"contains" takes a text');
+        // The text is looked for as it stands: LIKE's own wildcards in it are escaped.
+        params.push(`%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
       } else if (op !== 'null' && op !== 'notNull') {
         params.push(encodeValue(def, value));
       }
@@ -103,6 +107,8 @@ export function compileWhere<T extends RecordType>(
           return `${col} IN (SELECT value FROM json_each(?))`;
         case 'notIn':
           return `(${col} IS NULL OR ${col} NOT IN (SELECT value FROM json_each(?)))`;
+        case 'contains':
+          return `${col} LIKE ? ESCAPE '\\'`;
         default:
           return `${col} ${COMPARE[op]} ?`;
       }

@@ -46,6 +46,19 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     return d as unknown as RowDecoder<T>;
   };
   const fieldsOf = (type: RecordType) => Object.entries(FIELDS[type] as Record<string, FieldDef>);
+  // Every scan creates records (its pending check-in, its history entry): the column lists are
+  // made once per type, not once per call.
+  const columns = new Map<RecordType, { names: string[]; defs: FieldDef[]; special: number[] }>();
+  const columnsOf = (type: RecordType) => {
+    let c = columns.get(type);
+    if (!c) {
+      const entries = fieldsOf(type);
+      const defs = entries.map(([, d]) => d);
+      c = { names: entries.map(([n]) => n), defs, special: specialOf(defs) };
+      columns.set(type, c);
+    }
+    return c;
+  };
   const keyOf = (type: RecordType) => PRIMARY_KEY[type] as string;
   // Records travel as JSON arrays of their values in column order: reading a value by
   // position is about twice as fast in SQLite as by member name.
@@ -134,8 +147,9 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
   };
 
   /** Turns rows of record values into bound parameters, in place (booleans as 0/1, lists as JSON). */
-  const encodeRows = (defs: readonly FieldDef[], rows: unknown[][]) => {
-    const special = defs.flatMap((d, i) => (d.kind === 'bool' || d.kind === 'json' ? [i] : []));
+  const specialOf = (defs: readonly FieldDef[]) =>
+    defs.flatMap((d, i) => (d.kind === 'bool' || d.kind === 'json' ? [i] : []));
+  const encodeRows = (defs: readonly FieldDef[], rows: unknown[][], special = specialOf(defs)) => {
     if (special.length === 0) return;
     for (const row of rows) for (const i of special) row[i] = encodeValue(defs[i], row[i]);
   };
@@ -188,8 +202,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
 
     create(type, records) {
       if (records.length === 0) return;
-      const cols = fieldsOf(type);
-      const names = cols.map(([n]) => n);
+      const { names, defs, special } = columnsOf(type);
       const fresh = type === 'CheckinError' ? names.indexOf('_id') : -1;
       const rows = records.map((r) => {
         const values = valuesOf(r, names);
@@ -198,20 +211,15 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       });
       if (driver.runEach) {
         const sql = cached(`createEach:${type}`, () => {
-          const values = cols.map(([, def]) =>
-            def.default === undefined ? '?' : `COALESCE(?, ${def.default})`,
-          );
+          const values = defs.map((def) => (def.default === undefined ? '?' : `COALESCE(?, ${def.default})`));
           return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) VALUES (${values.join(', ')})`;
         });
-        encodeRows(
-          cols.map(([, def]) => def),
-          rows,
-        );
+        encodeRows(defs, rows, special);
         writing(type, () => driver.runEach!(sql, rows as SqlValue[][]));
         return;
       }
       const sql = cached(`create:${type}`, () => {
-        const values = cols.map(([, def], i) =>
+        const values = defs.map((def, i) =>
           def.default === undefined ? at(i) : `COALESCE(${at(i)}, ${def.default})`,
         );
         return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)`;

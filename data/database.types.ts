@@ -5,10 +5,14 @@ import type { KeyField, KeyOf, RecordType, RecordTypes } from './records';
  * judged, marked and recorded in one transaction without awaiting anything.
  */
 
-/** A condition on one field. Plain values mean equality; `null` matches NULL. */
+/**
+ * A condition on one field. Plain values mean equality; `null` matches NULL. `contains` holds
+ * for a text that has the given text anywhere in it, ignoring the case of ASCII letters.
+ */
 export type FieldCondition<V> =
   | V
   | null
+  | (V extends string ? { contains: string } : never)
   | { in: readonly V[] }
   | { notIn: readonly V[] }
   | { ne: V | null }

@@ -1,5 +1,5 @@
 /**
- * The nine record types of the local database. Optional fields hold null; a record read from
+ * The record types of the local database. Optional fields hold null; a record read from
  * the database always carries every field of its type.
  */
 export interface Section {
@@ -97,6 +97,39 @@ export interface CheckinError {
   info: string;
 }
 
+/**
+ * One judged scan as this device showed it, kept for the door's questions afterwards ("was I
+ * already let in?"). Only the newest entries are kept (see `HISTORY_LIMIT`). Primary key `id`,
+ * given by the database in the order the scans were judged.
+ */
+export interface ScanHistory {
+  id: number;
+  /** When the scan was judged, in milliseconds since the Unix epoch. */
+  at: number;
+  /** The barcode as the card shows it, without leading zeros; empty when the card showed none. */
+  barcode: string;
+  /** The outcome's `StatusType`. */
+  status: string;
+  code: number | null;
+  /** The headline and the line under it, as the card showed them. */
+  message: string | null;
+  subtitle: string | null;
+  eventId: number | null;
+  productId: number | null;
+  /** The event's or product's title at the time, so the entry reads the same once it is gone. */
+  title: string | null;
+  /** How the code came in: "scanner", "manual" (the number pad or a keyboard) or "camera". */
+  entry: string | null;
+  testMode: boolean;
+  /** How many tickets the scan checked in: 0 for a refusal or a test, more than 1 for an order. */
+  admitted: number;
+  /** The normalised barcodes a group check-in marked, beside the one scanned; empty otherwise. */
+  members: string[];
+  isGroup: boolean;
+  /** Judged at the self check-in kiosk. */
+  kiosk: boolean;
+}
+
 /** Record type name -> record shape. */
 export interface RecordTypes {
   AppInfo: AppInfo;
@@ -106,6 +139,7 @@ export interface RecordTypes {
   ProductTicket: ProductTicket;
   TicketCheckinV2: TicketCheckinV2;
   CheckinError: CheckinError;
+  ScanHistory: ScanHistory;
 }
 
 export type RecordType = keyof RecordTypes;
@@ -119,6 +153,7 @@ export const PRIMARY_KEY = {
   ProductTicket: 'barcode',
   TicketCheckinV2: 'barcode',
   CheckinError: '_id',
+  ScanHistory: 'id',
 } as const satisfies { [K in RecordType]: keyof RecordTypes[K] };
 
 export type KeyField<T extends RecordType> = (typeof PRIMARY_KEY)[T] & keyof RecordTypes[T];

@@ -5,7 +5,16 @@ import { PRIMARY_KEY, type RecordType, type RecordTypes } from './records';
  * as the field. Embedded lists (`Event.sections`, `Event.pricezones`) are JSON text in a
  * column of their event, so they are stored, replaced and deleted with it by construction.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+/**
+ * The oldest layout this app can still read. A file of version 2 gains the scan history and
+ * keeps everything else; a file below it holds data of an older layout and is started afresh.
+ */
+export const FIRST_READABLE_VERSION = 2;
+
+/** The scan history keeps this many of the newest entries; older ones go as new ones come. */
+export const HISTORY_LIMIT = 5000;
 
 export type FieldKind = 'text' | 'int' | 'real' | 'bool' | 'json';
 
@@ -94,13 +103,50 @@ export const FIELDS: { [T in RecordType]: Fields<T> } = {
     barcode: req('text'),
     info: req('text'),
   },
+  ScanHistory: {
+    // A key the database gives: a create leaves it out (null) and SQLite numbers the rows.
+    id: req('int'),
+    at: req('int'),
+    barcode: req('text'),
+    status: req('text'),
+    code: opt('int'),
+    message: opt('text'),
+    subtitle: opt('text'),
+    eventId: opt('int'),
+    productId: opt('int'),
+    title: opt('text'),
+    entry: opt('text'),
+    testMode: { kind: 'bool', default: 0 },
+    admitted: { kind: 'int', default: 0 },
+    members: req('json'),
+    isGroup: { kind: 'bool', default: 0 },
+    kiosk: { kind: 'bool', default: 0 },
+  },
 };
 
-/** Indexes for the frequent queries: tickets per event/product (with the change marker), groups. */
+/**
+ * Indexes for the frequent queries: tickets per event/product (with the change marker), groups,
+ * the history's recent scans (the door's throughput) and a barcode's own entries (a look-up).
+ */
 const INDEXES: { [T in RecordType]?: (keyof RecordTypes[T])[][] } = {
   Ticket: [['eventId', 'lastTicket'], ['groupId']],
   ProductTicket: [['productId', 'lastTicket'], ['groupId']],
+  ScanHistory: [['at'], ['barcode']],
 };
+
+/**
+ * The history's limit, kept by the database itself: each new entry takes out the one
+ * `HISTORY_LIMIT` places before it, in the same statement, so recording a scan stays one write
+ * however full the history is. Ids are handed out one above the largest, so they run without
+ * gaps from the oldest kept entry to the newest.
+ */
+export function createTriggerSql(type: RecordType): string[] {
+  if (type !== 'ScanHistory') return [];
+  return [
+    `CREATE TRIGGER IF NOT EXISTS ${q('ScanHistory_limit')} AFTER INSERT ON ${q(type)} BEGIN ` +
+      `DELETE FROM ${q(type)} WHERE ${q('id')} <= NEW.${q('id')} - ${HISTORY_LIMIT}; END`,
+  ];
+}
 
 export const RECORD_TYPES = Object.keys(FIELDS) as RecordType[];
 

@@ -1,11 +1,21 @@
 import type { SqlDriver } from './database.types';
 import { createFirstDownloadTable, dropFirstDownloadTable } from './firstDownloads';
-import { createIndexSql, createTableSql, q, RECORD_TYPES, SCHEMA_VERSION } from './schema';
+import {
+  createIndexSql,
+  createTableSql,
+  createTriggerSql,
+  FIRST_READABLE_VERSION,
+  q,
+  RECORD_TYPES,
+  SCHEMA_VERSION,
+} from './schema';
 
 /**
  * Brings a database file to the current schema. A file below version 2 holds data of an
  * older layout that this app cannot read: its record tables are dropped and made afresh, so
- * the device starts as unregistered and refills from the server. There is no other migration.
+ * the device starts as unregistered and refills from the server. A file of version 2 only
+ * gains the tables and indexes that came after it (the scan history); every event, ticket,
+ * pending check-in and setting in it stays as it was.
  */
 export function openSchema(driver: SqlDriver): void {
   // Read to the end, so no statement is left open while the tables may be dropped.
@@ -17,13 +27,13 @@ export function openSchema(driver: SqlDriver): void {
   }
   driver.exec('BEGIN IMMEDIATE');
   try {
-    if (version < SCHEMA_VERSION) {
+    if (version < FIRST_READABLE_VERSION) {
       for (const type of RECORD_TYPES) driver.exec(`DROP TABLE IF EXISTS ${q(type)}`);
       dropFirstDownloadTable(driver);
     }
     for (const type of RECORD_TYPES) {
       driver.exec(createTableSql(type));
-      for (const sql of createIndexSql(type)) driver.exec(sql);
+      for (const sql of [...createIndexSql(type), ...createTriggerSql(type)]) driver.exec(sql);
     }
     createFirstDownloadTable(driver);
     if (version !== SCHEMA_VERSION) driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);

@@ -7,6 +7,7 @@ import type {
   Pricezone,
   Product,
   ProductTicket,
+  ScanHistory,
   Section,
   Ticket,
   TicketCheckinV2,
@@ -124,4 +125,27 @@ export function fakeCheckinError(
   overrides: Partial<CheckinError> = {},
 ): Omit<CheckinError, '_id'> & Partial<CheckinError> {
   return { datetime: '01/01/2030 10:00:00', code: 4, barcode: '', info: '', ...overrides };
+}
+
+/** A history entry as the recorder writes it (the database numbers it): a refused scan unless told. */
+export function fakeScanHistory(overrides: Partial<Omit<ScanHistory, 'id'>> = {}): Omit<ScanHistory, 'id'> {
+  const n = seq();
+  return {
+    at: Date.now(),
+    barcode: String(100000 + n),
+    status: 'error',
+    code: 4,
+    message: 'Invalid ticket',
+    subtitle: null,
+    eventId: null,
+    productId: null,
+    title: null,
+    entry: 'scanner',
+    testMode: false,
+    admitted: 0,
+    members: [],
+    isGroup: false,
+    kiosk: false,
+    ...overrides,
+  };
 }

@@ -29,7 +29,8 @@ export function createErrorEntry(
     info: typeof result.message === 'string' ? result.message : '',
     barcode: record ? normalizeBarcode(record.barcode) : '',
   };
-  deps.db.write(() => deps.db.create('CheckinError', [entry]));
+  // One statement: all or nothing by itself, and inside a caller's write simply a part of it.
+  deps.db.create('CheckinError', [entry]);
 }
 
 /** Logs the refusal and hands the result back unchanged; a log that cannot be written never hides the result. */

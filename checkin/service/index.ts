@@ -14,6 +14,7 @@ export {
   findRemainingGroupTickets,
   type GroupCounts,
 } from './group';
+export { historyEntry, type JudgedScan, recordScan, type ScanEntry, type ScanOptions } from './history';
 export { updateTicketMode } from './marking';
 export { createCheckinEntry } from './recording';
 export { findCheckinsInFlight, observeCheckinsInFlight, sendAllCheckins } from './upload';

@@ -17,7 +17,8 @@ import {
 
 import type { CheckinDeps, TicketKind } from './deps';
 import { onCheckinFailure } from './errorLog';
-import { type MarkContext, markTickets } from './marking';
+import { type JudgedScan, recordScan, type ScanOptions } from './history';
+import { isGroupCheckin, type MarkContext, markTickets } from './marking';
 import { createCheckinEntry } from './recording';
 import { sendAllCheckins } from './upload';
 
@@ -55,18 +56,39 @@ function unknownTicket(db: CheckinDeps['db'], barcode: string): CheckinMessage {
 
 /**
  * Judges a scanned or typed barcode and returns at once. The lookups, the rules and the
- * marking run synchronously, the marking and the pending check-in in one transaction, so
- * nothing can slip in between a judgement and its effect; the upload and the analytics follow
- * in the background. Group mode is one-shot: it is off whatever the outcome, while this
- * judgement still uses the group mode in force when it began. Never throws.
+ * marking run synchronously, the marking, the pending check-in and the scan's history entry in
+ * one transaction, so nothing can slip in between a judgement and its effect; the upload and
+ * the analytics follow in the background. Group mode is one-shot: it is off whatever the
+ * outcome, while this judgement still uses the group mode in force when it began. Never throws.
  */
-export function checkTicketValidity(deps: CheckinDeps, barcode: string): CheckinMessage {
+export function checkTicketValidity(
+  deps: CheckinDeps,
+  barcode: string,
+  options?: ScanOptions,
+): CheckinMessage {
   const scanned = typeof barcode === 'string' ? barcode : String(barcode ?? '');
   const settings = deps.userSettings.getState();
+  const judged = (result: CheckinMessage): JudgedScan => ({
+    at: deps.now(),
+    result,
+    options,
+    testMode: settings.testMode,
+    kiosk: settings.selfCheckinMode,
+  });
   const refuse = (result: CheckinMessage, record?: Ticket | ProductTicket) => {
     deps.sounds.failureSound();
     settings.setGroupMode(false);
-    return onCheckinFailure(deps, result, record);
+    const kind = !record ? undefined : 'productId' in record ? 'product' : 'ticket';
+    try {
+      // The error-log entry and the history entry stand or fall with the refusal's one write.
+      deps.db.write(() => {
+        onCheckinFailure(deps, result, record);
+        recordScan(deps, { ...judged(result), record, kind });
+      });
+    } catch (error) {
+      log.error('could not record a refused scan', error);
+    }
+    return result;
   };
   try {
     if (deps.db.isEmpty('AppInfo')) {
@@ -86,7 +108,7 @@ export function checkTicketValidity(deps: CheckinDeps, barcode: string): Checkin
       if (chosen.status === StatusType.WARNING) return refuse(chosen, productTicket);
       const result = checkProductTicketMode(productTicket, testMode, product);
       if (result.status === StatusType.ERROR) return refuse(result, productTicket);
-      return accept(deps, productTicket, result, { kind: 'product', testMode, groupMode });
+      return accept(deps, productTicket, result, { kind: 'product', testMode, groupMode }, judged);
     }
 
     if (!ticket) return refuse(unknownTicket(deps.db, scanned));
@@ -99,7 +121,7 @@ export function checkTicketValidity(deps: CheckinDeps, barcode: string): Checkin
     if (result.status === StatusType.WARNING) return refuse(result, ticket);
     const state = checkTicketMode(ticket, testMode, event, settings);
     if (state.status === StatusType.ERROR) return refuse(state, ticket);
-    return accept(deps, ticket, result, { kind: 'ticket', testMode, groupMode });
+    return accept(deps, ticket, result, { kind: 'ticket', testMode, groupMode }, judged);
   } catch (error) {
     // Only a broken database gets here; the operator still gets a refusal, never a crash.
     log.error('Critical error in checkTicketValidity:', error);
@@ -112,11 +134,20 @@ function accept(
   record: Ticket | ProductTicket,
   result: CheckinMessage,
   ctx: MarkContext,
+  judged: (result: CheckinMessage) => JudgedScan,
 ): CheckinMessage {
   let recorded: Promise<void> | undefined;
   deps.db.write(() => {
     const marked = markTickets(deps, record, ctx);
     if (!ctx.testMode) recorded = createCheckinEntry(deps, record, result, ctx, marked);
+    // Last, after what the admission itself needs: its failure is caught inside.
+    recordScan(deps, {
+      ...judged(result),
+      record,
+      kind: ctx.kind,
+      marked,
+      group: isGroupCheckin(record, ctx),
+    });
   });
   if (recorded) {
     recorded.catch((error) => log.error('check-in analytics failed', error));

@@ -8,6 +8,7 @@ import { openLocalDb } from '@/data/database';
 import type { SqlDriver } from '@/data/database.types';
 import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import type { RecordType } from '@/data/records';
+import { SCHEMA_VERSION } from '@/data/schema';
 import { openTestDb, openTestDbFile } from '@/test/db';
 import { fakeAppInfo, fakeEvent, fakeProduct, fakeTicket } from '@/test/factories';
 
@@ -208,12 +209,12 @@ describe('schema version', () => {
     const db = openTestDbFile(file);
     expect(db.isEmpty('AppInfo')).toBe(true);
     db.create('AppInfo', [fakeAppInfo()]);
-    expect(db.sql.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(db.sql.get('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
     db.close();
   });
 
-  it('keeps the data of a version 2 database across reopening', () => {
-    const file = path.join(dir, 'v2.db');
+  it('keeps the data of a current database across reopening', () => {
+    const file = path.join(dir, 'current.db');
     const first = openTestDbFile(file);
     const ticket = fakeTicket();
     first.create('Ticket', [ticket]);
@@ -224,11 +225,11 @@ describe('schema version', () => {
   });
 
   it('refuses a database from a newer app instead of wiping it', () => {
-    const file = path.join(dir, 'v3.db');
+    const file = path.join(dir, 'newer.db');
     const newer = new Database(file);
-    newer.exec('PRAGMA user_version = 3');
+    newer.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
-    expect(() => openTestDbFile(file)).toThrow(/version 3/);
+    expect(() => openTestDbFile(file)).toThrow(new RegExp(`version ${SCHEMA_VERSION + 1}`));
   });
 
   it('indexes the frequent filters', () => {

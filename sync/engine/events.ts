@@ -36,6 +36,7 @@ const ALL_TYPES: RecordType[] = [
   'ProductTicket',
   'TicketCheckinV2',
   'CheckinError',
+  'ScanHistory',
 ];
 
 /** Deletes every record of every type in one write, if there is anything to delete. */

@@ -27,10 +27,11 @@ export const TICKET_DATA_TYPES: readonly RecordType[] = [
   'Event',
   'TicketCheckinV2',
   'CheckinError',
+  'ScanHistory',
 ];
 
 /**
- * Deletes every event, product, ticket, pending check-in and error-log entry in one write
+ * Deletes every event, product, ticket, pending check-in, error-log and history entry in one write
  * transaction, keeping the registration, and turns away the answers of downloads already asked.
  * The pending check-ins named in `keepCheckins` stay (an upload under way is carrying them).
  */

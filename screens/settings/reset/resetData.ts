@@ -65,9 +65,10 @@ export function gatesAfterReset(result: SyncEventsResult | undefined): Map<numbe
 /**
  * The operator's data reset, after the dialog has closed: locks the next reset for a minute,
  * turns the modes off, pauses the ticket polls, empties the selections and deletes every event,
- * product, ticket, pending check-in not yet on its way and error-log entry (the registration
- * stays), then downloads afresh. The local part is done when this returns; the returned promise
- * settles when the download has finished and the polls run again, whatever its outcome.
+ * product, ticket, pending check-in not yet on its way, error-log entry and the scan history (the
+ * registration stays), then downloads afresh. The local part is done when this returns; the
+ * returned promise settles when the download has finished and the polls run again, whatever its
+ * outcome.
  */
 export function resetData(deps: ResetDeps): Promise<void> {
   const sync = deps.syncingState.getState();

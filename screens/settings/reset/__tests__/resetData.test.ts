@@ -12,7 +12,14 @@ import { updateEventTickets } from '@/sync/protocol';
 import { testApi } from '@/sync/testing/api';
 import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/sync/testing/scriptedServer';
-import { fakeAppInfo, fakeEvent, fakeSection, fakeTicket, fakeTicketCheckin } from '@/test/factories';
+import {
+  fakeAppInfo,
+  fakeEvent,
+  fakeScanHistory,
+  fakeSection,
+  fakeTicket,
+  fakeTicketCheckin,
+} from '@/test/factories';
 
 import { countCheckinsToDelete } from '../checkinsToDelete';
 import { resetData, type ResetDeps } from '../resetData';
@@ -110,11 +117,13 @@ describe('a reset while a ticket poll and an upload are out', () => {
     const uploaded = upload();
     await Promise.all([tickets.asked, checkins.asked]);
 
+    h.db.create('ScanHistory', [fakeScanHistory({ barcode: '10' })]);
     const downloaded = resetData(deps);
     expect(lock.timeRemaining()).toBe(RESET_LOCK_MS - 1);
     expect(h.db.count('Ticket') + h.db.count('Event')).toBe(0);
     // The check-in the upload carries stays for its answer, which deletes it.
     expect(h.db.query('TicketCheckinV2')).toEqual([pendingBefore]);
+    expect(h.db.count('ScanHistory')).toBe(0);
     // A scan accepted right after the reset.
     const after = fakeTicketCheckin({ barcode: '000000000000011', id: 1 });
     h.db.create('TicketCheckinV2', [after]);
