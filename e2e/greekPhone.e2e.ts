@@ -3,7 +3,8 @@
  * drawn over another, on the screens with the longest Greek labels: home, live status with the
  * statistics sheet (its select and unselect buttons), the settings hub, the events and products
  * selection with the filter sheet, the reset question, the kiosk's activation sheet with its PIN,
- * the kiosk with an outcome, its PIN prompt and its settings.
+ * the kiosk with an outcome, its PIN prompt and its settings, and the scan history with a look-up
+ * from the home screen and from the kiosk's settings.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -44,6 +45,14 @@ it('every label shows whole on the screens with the longest Greek texts', async 
 
   await page.getByRole('tab', { name: 'Αρχική' }).waitFor({ timeout: 30_000 });
   await look('home');
+  await page.keyboard.type('7100000099');
+  await page.keyboard.press('Enter');
+  await byId('checkin-card-0').waitFor();
+  await page.getByRole('button', { name: 'Ιστορικό' }).click();
+  await byId('history-entry').click();
+  await byId('look-up-card').waitFor();
+  await look('history');
+  await page.goBack();
   await page.getByRole('tab', { name: 'Ζωντανή κατάσταση' }).click();
   await byId('live-status-list').waitFor({ timeout: 30_000 });
   await look('live-status');
@@ -110,6 +119,9 @@ it('every label shows whole on the screens with the longest Greek texts', async 
   await byId('numpad-confirm').click();
   await byId('kiosk-exit').waitFor();
   await look('kiosk-settings');
+  await byId('settings-history').click();
+  await byId('history-entry').waitFor();
+  await look('kiosk-history');
 
   expect(cut).toEqual(Object.fromEntries(Object.keys(cut).map((name) => [name, []])));
 });

@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { historyHeaderOptions, HistoryScreen } from '@/screens/history';
 import { SelfCheckinScreen } from '@/screens/self-checkin/SelfCheckinScreen';
 import { gateKioskSettings } from '@/screens/self-checkin/settingsAccess';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
+import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
+import { useTheme } from '@/ui/theme';
 
 import type { KioskStackParamList } from './types';
 
@@ -14,16 +17,24 @@ type Screen = ComponentType<any>;
 export interface KioskScreens {
   SelfCheckinScreen: Screen;
   Settings: Screen;
+  History?: Screen;
 }
 
 export const KIOSK_SCREENS: KioskScreens = {
   SelfCheckinScreen,
   // only the kiosk's settings picture opens them, past the staff PIN
   Settings: gateKioskSettings(SettingsStack),
+  // reached from the staff settings, so behind the same gate
+  History: gateKioskSettings(HistoryScreen),
 };
 
-/** The kiosk: its own screen first, the staff settings behind it; no headers, no transitions. */
+/**
+ * The kiosk: its own screen first, the staff settings behind it and the scan history behind
+ * those; no transitions, and a header only on the history.
+ */
 export function KioskStack({ screens = KIOSK_SCREENS }: { screens?: KioskScreens }) {
+  useTranslationLocale();
+  const theme = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="SelfCheckinScreen"
@@ -31,6 +42,11 @@ export function KioskStack({ screens = KIOSK_SCREENS }: { screens?: KioskScreens
     >
       <Stack.Screen name="SelfCheckinScreen" component={screens.SelfCheckinScreen} />
       <Stack.Screen name="Settings" component={screens.Settings} />
+      <Stack.Screen
+        name="History"
+        component={screens.History ?? KIOSK_SCREENS.History!}
+        options={historyHeaderOptions(theme)}
+      />
     </Stack.Navigator>
   );
 }

@@ -6,7 +6,8 @@ import { SyncWrapper } from '@/sync/SyncWrapper';
 import { useTheme } from '@/ui/theme';
 
 import { KIOSK_SCREENS, KioskStack, type KioskScreens } from './KioskStack';
-import { STAFF_SCREENS, StaffTabs, type StaffScreens } from './StaffTabs';
+import { StaffStack } from './StaffStack';
+import { STAFF_SCREENS, type StaffScreens } from './StaffTabs';
 
 export interface RootNavigatorProps {
   /** The background sync loop, placed once around both modes so it keeps running across a switch. */
@@ -26,7 +27,7 @@ export function RootNavigator({
   return (
     <Loop>
       <StatusBar hidden={false} style={theme.isDark ? 'light' : 'dark'} />
-      {selfCheckinMode ? <KioskStack screens={kioskScreens} /> : <StaffTabs screens={staffScreens} />}
+      {selfCheckinMode ? <KioskStack screens={kioskScreens} /> : <StaffStack screens={staffScreens} />}
     </Loop>
   );
 }

@@ -8,9 +8,16 @@ const settingsScreens = {
 
 const config = {
   screens: {
-    Home: '',
-    EventsSelect: 'live-status',
-    SettingsStack: { path: 'settings', ...settingsScreens },
+    Tabs: {
+      path: '',
+      screens: {
+        Home: '',
+        EventsSelect: 'live-status',
+        SettingsStack: { path: 'settings', ...settingsScreens },
+      },
+    },
+    // The staff history and the kiosk's share the name: only the shown navigator's applies.
+    History: 'history',
     SelfCheckinScreen: 'self-checkin',
     Settings: { path: 'self-checkin/settings', ...settingsScreens },
   },

@@ -13,7 +13,14 @@ export type StaffTabParamList = {
   SettingsStack: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
+/** The staff layout: the tabs, and the scan history pushed over them from the home screen. */
+export type StaffStackParamList = {
+  Tabs: NavigatorScreenParams<StaffTabParamList> | undefined;
+  History: undefined;
+};
+
 export type KioskStackParamList = {
   SelfCheckinScreen: undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+  History: undefined;
 };

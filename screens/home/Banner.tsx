@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import type { ScanEntry } from '@/checkin/service';
 import { useCheckinMessagesStore } from '@/data/stores';
 import { t } from '@/services/translation';
 import { useTheme } from '@/ui/theme';
@@ -12,10 +13,12 @@ export interface BannerProps {
   showGroupConfirmation: boolean;
   hideGroupConfirmation(): void;
   barcode: string;
+  /** How the code under confirmation came in. */
+  entry?: ScanEntry;
 }
 
 /** The picture with the logo, under the card stack; plain once two cards stack up. */
-export function Banner({ showGroupConfirmation, hideGroupConfirmation, barcode }: BannerProps) {
+export function Banner({ showGroupConfirmation, hideGroupConfirmation, barcode, entry }: BannerProps) {
   const theme = useTheme();
   const count = useCheckinMessagesStore((s) => s.checkinMessages.length);
   return (
@@ -45,7 +48,7 @@ export function Banner({ showGroupConfirmation, hideGroupConfirmation, barcode }
           onPress={hideGroupConfirmation}
         >
           <Pressable style={styles.dialog} onPress={() => undefined} accessible={false} focusable={false}>
-            <GroupConfirmation barcode={barcode} onClose={hideGroupConfirmation} />
+            <GroupConfirmation barcode={barcode} entry={entry} onClose={hideGroupConfirmation} />
           </Pressable>
         </Pressable>
       </Modal>

@@ -106,7 +106,11 @@ export function CameraScannerModal({ isOpen, onClose }: { isOpen: boolean; onClo
             </View>
           ) : null}
           {groupBarcode !== undefined ? (
-            <GroupConfirmation barcode={groupBarcode} onClose={() => setGroupBarcode(undefined)} />
+            <GroupConfirmation
+              barcode={groupBarcode}
+              entry="camera"
+              onClose={() => setGroupBarcode(undefined)}
+            />
           ) : null}
         </View>
       </View>

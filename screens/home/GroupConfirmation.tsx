@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ScanEntry } from '@/checkin/service';
 import { findGroupCounts } from '@/checkin/service/group';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
@@ -41,7 +42,16 @@ function CountLine({
  * Asks before checking in the rest of an order. Counts are taken when the held barcode
  * changes; an empty barcode (the camera forgetting its last code) keeps the one held.
  */
-export function GroupConfirmation({ barcode, onClose }: { barcode?: string; onClose(): void }) {
+export function GroupConfirmation({
+  barcode,
+  entry,
+  onClose,
+}: {
+  barcode?: string;
+  /** How the held code came in. */
+  entry?: ScanEntry;
+  onClose(): void;
+}) {
   const theme = useTheme();
   const db = useLocalDb();
   const { checkTicketValidity } = useCheckin();
@@ -68,6 +78,7 @@ export function GroupConfirmation({ barcode, onClose }: { barcode?: string; onCl
       },
       held,
       counts,
+      entry,
     );
   };
   const no = () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScanEntry } from '@/checkin/service';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
@@ -21,6 +22,7 @@ import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
 import { CardAnnouncer } from './cards/CardAnnouncer';
 import { GroupModeToggle } from './GroupModeToggle';
+import { HomeHeader } from './HomeHeader';
 import { helpDeskAttributes } from './logic/helpDesk';
 import { submitTypedCode } from './logic/scan';
 import { ModeNotification } from './ModeNotification';
@@ -44,6 +46,7 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
   const [cameraOpen, setCameraOpen] = useState(false);
   const [groupOpen, setGroupOpen] = useState(false);
   const [groupBarcode, setGroupBarcode] = useState('');
+  const [groupEntry, setGroupEntry] = useState<ScanEntry>('scanner');
   const [isFocused, setIsFocused] = useState(false);
   const [inputValue, setInputValue] = useState('');
   const inView = useIsFocused();
@@ -94,7 +97,10 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
 
   const onSubmit = (text: string) => {
     submitTypedCode(scanDeps, text, isFocused, {
-      rememberBarcode: setGroupBarcode,
+      rememberBarcode: (code) => {
+        setGroupBarcode(code);
+        setGroupEntry(isFocused ? 'manual' : 'scanner');
+      },
       openGroupConfirmation: () => setGroupOpen(true),
       clearInput: () => setInputValue(''),
     });
@@ -146,14 +152,18 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
         style={StyleSheet.absoluteFill}
         onPress={() => setIsFocused(false)}
       />
+      {/* On a wide screen the header and the panel keep the width of the other tabs' content, centred. */}
+      <View style={styles.column}>
+        <HomeHeader />
+      </View>
       <ModeNotification />
-      {/* On a wide screen the panel keeps the width of the other tabs' content, centred. */}
       <View style={styles.column}>
         <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
           <Banner
             showGroupConfirmation={groupOpen}
             hideGroupConfirmation={hideGroupConfirmation}
             barcode={groupBarcode}
+            entry={groupEntry}
           />
           <BarcodeInput
             ref={inputRef}

@@ -8,6 +8,7 @@ import { t } from '@/services/translation';
 import { regularText, useTheme } from '@/ui/theme';
 
 import { freshnessText, msUntilNextMinute, pendingUploadsText } from './logic/headingLines';
+import { ThroughputLine } from './ThroughputLine';
 
 /**
  * The moment now, redrawn when the minutes since `at` change. Between ticks it may lag behind a
@@ -33,7 +34,10 @@ function useNowByMinute(at: number | null): number {
   return now;
 }
 
-/** Whether every check-in is on the server, and when the tickets were last brought up to date. */
+/**
+ * Whether every check-in is on the server, what this device judged lately, and when the tickets
+ * were last brought up to date.
+ */
 export function HeadingLines() {
   const db = useLocalDb();
   const { colors } = useTheme();
@@ -46,6 +50,7 @@ export function HeadingLines() {
       <Text testID="pending-uploads" style={text}>
         {pendingUploadsText(pending, t)}
       </Text>
+      <ThroughputLine style={text} />
       {lastPollAt !== null ? (
         <Text testID="tickets-freshness" style={text}>
           {freshnessText(lastPollAt, Math.max(now, lastPollAt), t)}

@@ -12,6 +12,7 @@ import { useTheme } from '@/ui/theme';
 
 import { AppSettings } from './AppSettings';
 import { HelpCenter } from './HelpCenter';
+import { HistorySettings } from './HistorySettings';
 import { KioskBar } from './KioskBar';
 import { useAppInfo } from './useAppInfo';
 import { UserSettings } from './UserSettings';
@@ -63,6 +64,7 @@ export function Settings() {
           </View>
         )}
         {registered && !selfCheckinMode ? <SelfCheckinSettings /> : null}
+        {selfCheckinMode ? <HistorySettings /> : null}
         <HelpCenter />
         <AppSettings />
       </ScrollView>

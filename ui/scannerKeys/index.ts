@@ -4,17 +4,20 @@ import { GIVES_WAY_TO_SCANS, listenToKeys } from '@/platform/keys';
 
 import { createScannerKeyGuard, type StrayScan } from './scannerKeyGuard';
 
-let handler: StrayScan | null = null;
+const takers: StrayScan[] = [];
 const givingWay = new Set<() => void>();
 
 /**
- * Takes a code scanned where no barcode field has the focus. One taker at a time (the home
- * screen, while it exists); without one the code is let go.
+ * Takes a code scanned where no barcode field has the focus. The newest taker has it (the home
+ * screen while it exists; a screen over it that looks codes up rather than checking them in,
+ * while it shows), and the one before takes over again when it leaves; without one the code
+ * is let go.
  */
 export function onStrayScan(take: StrayScan): () => void {
-  handler = take;
+  takers.push(take);
   return () => {
-    if (handler === take) handler = null;
+    const at = takers.lastIndexOf(take);
+    if (at >= 0) takers.splice(at, 1);
   };
 }
 
@@ -39,7 +42,7 @@ export function useScannerKeyGuard(): void {
     () =>
       listenToKeys(
         createScannerKeyGuard((code) => {
-          const take = handler;
+          const take = takers.at(-1);
           if (!take) return;
           for (const close of [...givingWay]) close();
           take(code);

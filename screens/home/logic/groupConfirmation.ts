@@ -1,5 +1,5 @@
 import type { CheckinMessage } from '@/checkin/message';
-import type { GroupCounts } from '@/checkin/service';
+import type { GroupCounts, ScanEntry, ScanOptions } from '@/checkin/service';
 import { t } from '@/services/translation';
 
 import { placeResult } from './cardList';
@@ -20,7 +20,7 @@ export function validTicketsText(counts: GroupCounts): string {
 }
 
 export interface GroupYesDeps {
-  checkTicketValidity(barcode: string): CheckinMessage;
+  checkTicketValidity(barcode: string, options?: ScanOptions): CheckinMessage;
   getMessages(): CheckinMessage[];
   setMessages(messages: CheckinMessage[]): void;
   setHasScannedDublicate(value: boolean): void;
@@ -30,15 +30,22 @@ export interface GroupYesDeps {
 
 /**
  * "Yes": judge the held code while group mode is still on, so the whole order is checked in,
- * and report it as one card that says how many of the order were valid.
+ * and report it as one card that says how many of the order were valid. `entry` is how the held
+ * code came in, for the scan history.
  */
-export function confirmGroup(deps: GroupYesDeps, barcode: string | undefined, counts: GroupCounts): void {
+export function confirmGroup(
+  deps: GroupYesDeps,
+  barcode: string | undefined,
+  counts: GroupCounts,
+  entry?: ScanEntry,
+): void {
   if (barcode) {
-    const result = deps.checkTicketValidity(barcode);
-    const shown: CheckinMessage =
+    const shownAs = (result: CheckinMessage): CheckinMessage =>
       result.status === 'success'
         ? { ...withoutDetails(result), message: validTicketsText(counts), isGroup: true }
         : result;
+    const result = deps.checkTicketValidity(barcode, { entry, shownAs });
+    const shown = shownAs(result);
     const change = placeResult(deps.getMessages(), result, shown);
     if (change.kind === 'duplicate') deps.setHasScannedDublicate(true);
     else deps.setMessages(change.messages);

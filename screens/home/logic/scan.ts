@@ -1,5 +1,6 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { CheckinMessage } from '@/checkin/message';
+import type { ScanOptions } from '@/checkin/service';
 import type { Analytics } from '@/services/analytics';
 
 import { isSubmittableBarcode, placeResult } from './cardList';
@@ -8,7 +9,7 @@ export type EntryMode = 'manual' | 'scanner' | 'camera';
 
 /** What a capture surface needs to judge a code and show the result. */
 export interface ScanDeps {
-  checkTicketValidity(barcode: string): CheckinMessage;
+  checkTicketValidity(barcode: string, options?: ScanOptions): CheckinMessage;
   checkTicketForGroup(barcode: string): boolean;
   getGroupMode(): boolean;
   getTestMode(): boolean;
@@ -29,7 +30,7 @@ export function judgeAndShow(deps: ScanDeps, text: string, entryMode: EntryMode)
   if (deps.getGroupMode() && deps.checkTicketForGroup(text)) return 'group';
   const testMode = deps.getTestMode();
   const groupMode = deps.getGroupMode();
-  const result = deps.checkTicketValidity(text);
+  const result = deps.checkTicketValidity(text, { entry: entryMode });
   const change = placeResult(deps.getMessages(), result);
   if (change.kind === 'duplicate') deps.setHasScannedDublicate(true);
   else deps.setMessages(change.messages);

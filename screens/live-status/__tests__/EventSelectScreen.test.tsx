@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useSyncingStateStore, useUserSettingsStore } from '@/data/stores';
-import { fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
+import { fakeEvent, fakeScanHistory, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
 import { EventSelectScreen } from '../EventSelectScreen';
 import { NavigationIcon } from '../NavigationIcon';
@@ -198,6 +198,41 @@ describe('heading lines', () => {
     expect(screen.queryByTestId('tickets-freshness')).toBeNull();
     await act(async () => jest.advanceTimersByTime(5 * 60_000));
     expect(screen.queryByTestId('tickets-freshness')).toBeNull();
+  });
+});
+
+describe('the door throughput line', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("counts this device's scans of the last ten minutes as they come and as they age", async () => {
+    jest.useFakeTimers({ now: new Date('2030-01-01T10:00:00Z') });
+    const w = await showScreen();
+    const line = () => screen.getByTestId('door-throughput');
+    expect(line()).toHaveTextContent('This device: 0 scans in the last 10 min (0 admitted)');
+    const start = Date.now();
+    await w.write((db) =>
+      db.create('ScanHistory', [
+        fakeScanHistory({ at: start - 10 * 60_000 }), // just out of the window already
+        fakeScanHistory({ at: start, status: 'success', admitted: 1 }),
+      ]),
+    );
+    expect(line()).toHaveTextContent('This device: 1 scan in the last 10 min (1 admitted)');
+    await act(async () => jest.advanceTimersByTime(4 * 60_000));
+    await w.write((db) =>
+      db.create('ScanHistory', [
+        fakeScanHistory({ at: Date.now() }),
+        fakeScanHistory({ at: Date.now(), status: 'success', testMode: true }),
+        fakeScanHistory({ at: Date.now(), status: 'success', isGroup: true, admitted: 3 }),
+      ]),
+    );
+    expect(line()).toHaveTextContent('This device: 4 scans in the last 10 min (2 admitted)');
+    // the first admission leaves the window ten minutes after it was judged
+    await act(async () => jest.advanceTimersByTime(6 * 60_000 - 1));
+    expect(line()).toHaveTextContent('This device: 4 scans in the last 10 min (2 admitted)');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(line()).toHaveTextContent('This device: 3 scans in the last 10 min (1 admitted)');
+    await act(async () => jest.advanceTimersByTime(4 * 60_000));
+    expect(line()).toHaveTextContent('This device: 0 scans in the last 10 min (0 admitted)');
   });
 });
 

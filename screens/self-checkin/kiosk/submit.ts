@@ -1,5 +1,6 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { CheckinMessage } from '@/checkin/message';
+import type { ScanOptions } from '@/checkin/service';
 import { normalizeBarcode } from '@/data/barcode';
 import { StatusType } from '@/data/codes';
 import type { Ticket } from '@/data/records';
@@ -7,7 +8,7 @@ import { isSubmittableBarcode } from '@/screens/home/logic/cardList';
 import type { Analytics } from '@/services/analytics';
 
 export interface SubmitDeps {
-  checkTicketValidity(barcode: string): CheckinMessage;
+  checkTicketValidity(barcode: string, options?: ScanOptions): CheckinMessage;
   findTicket(normalizedBarcode: string): Ticket | undefined;
   getTestMode(): boolean;
   getGroupMode(): boolean;
@@ -34,7 +35,8 @@ export function submitKioskBarcode(deps: SubmitDeps, text: string, padOpen: bool
   if (!isSubmittableBarcode(text)) return 'ignored';
   const testMode = deps.getTestMode();
   const groupMode = deps.getGroupMode();
-  const outcome = deps.checkTicketValidity(text);
+  const entryMode = padOpen ? 'manual' : 'scanner';
+  const outcome = deps.checkTicketValidity(text, { entry: entryMode });
   deps.showOutcome(outcome);
   deps.analytics.logEvent(FIREBASE_EVENTS.BARCODE_SCANNED, {
     tablet_id: deps.deviceId || 'Unknown',
@@ -43,7 +45,7 @@ export function submitKioskBarcode(deps: SubmitDeps, text: string, padOpen: bool
     group_mode: groupMode,
     message_status: outcome.status,
     message_text: outcome.message || 'Unknown',
-    entry_mode: padOpen ? 'manual' : 'scanner',
+    entry_mode: entryMode,
   });
   deps.clearInput();
   deps.closePad();

@@ -1,0 +1,2 @@
+export { historyHeaderOptions } from './headerOptions';
+export { HistoryScreen } from './HistoryScreen';
