@@ -304,9 +304,11 @@ describe('the self check-in kiosk on a tablet', () => {
 
   it('the printing view draws the looping loader from the bundled renderer', async () => {
     const { page } = k;
-    await admin('PUT', '/faults/print', { latencyMs: 4000, times: 1 });
+    // The outcome holds the first 3 s; a label taking 7 s leaves the printing view 4 s on screen,
+    // room for the waits and screenshots below on a loaded machine.
+    await admin('PUT', '/faults/print', { latencyMs: 7000, times: 1 });
     await scan(page, CODES.order[4]);
-    await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
+    await testId(page, 'kiosk-printing').waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
     expect(await canvas.count()).toBe(1);
