@@ -52,11 +52,7 @@ export const HistoryEntryRow = memo(function HistoryEntryRow({
         <Text testID="history-entry-message" numberOfLines={2} style={[styles.message, { color }]}>
           {entry.message}
         </Text>
-        {entry.subtitle ? (
-          <Text numberOfLines={1} style={[styles.line, { color }]}>
-            {entry.subtitle}
-          </Text>
-        ) : null}
+        {entry.subtitle ? <Text style={[styles.line, { color }]}>{entry.subtitle}</Text> : null}
         {entry.barcode ? (
           <Text numberOfLines={1} style={[styles.line, { color }]}>
             {t('Barcode number: ')}
