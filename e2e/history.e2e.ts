@@ -224,6 +224,9 @@ describe('the scan history and the look-up', () => {
 
   it('a code scanned with the focus off the search is looked up here too, never checked in on Home', async () => {
     const stray = picker.take(tickets101);
+    await eventually('the search has the focus', () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'history-search'),
+    );
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await scannerTypes(page, stray);
     await testId(page, 'look-up-valid').waitFor();
@@ -266,6 +269,10 @@ describe('the scan history and the look-up', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'History' }).waitFor();
     const code = picker.take(tickets101);
+    // Home gives its field the focus a moment after it shows; only then is taking it away final.
+    await eventually('the barcode field has the focus', () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'barcode-input'),
+    );
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await scannerTypes(page, code);
     await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
