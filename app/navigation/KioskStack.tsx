@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { historyHeaderOptions, HistoryScreen } from '@/screens/history';
+import { HistoryScreen, useHistoryHeaderOptions } from '@/screens/history';
 import { SelfCheckinScreen } from '@/screens/self-checkin/SelfCheckinScreen';
 import { gateKioskSettings } from '@/screens/self-checkin/settingsAccess';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
-import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
-import { useTheme } from '@/ui/theme';
 
 import type { KioskStackParamList } from './types';
 
@@ -33,8 +31,7 @@ export const KIOSK_SCREENS: KioskScreens = {
  * those; no transitions, and a header only on the history.
  */
 export function KioskStack({ screens = KIOSK_SCREENS }: { screens?: KioskScreens }) {
-  useTranslationLocale();
-  const theme = useTheme();
+  const historyOptions = useHistoryHeaderOptions();
   return (
     <Stack.Navigator
       initialRouteName="SelfCheckinScreen"
@@ -45,7 +42,7 @@ export function KioskStack({ screens = KIOSK_SCREENS }: { screens?: KioskScreens
       <Stack.Screen
         name="History"
         component={screens.History ?? KIOSK_SCREENS.History!}
-        options={historyHeaderOptions(theme)}
+        options={historyOptions}
       />
     </Stack.Navigator>
   );

@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { historyHeaderOptions, HistoryScreen } from '@/screens/history';
-import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
-import { useTheme } from '@/ui/theme';
+import { HistoryScreen, useHistoryHeaderOptions } from '@/screens/history';
 
 import { STAFF_SCREENS, StaffTabs, type StaffScreens } from './StaffTabs';
 import type { StaffStackParamList } from './types';
@@ -21,13 +19,11 @@ export function StaffStack({
   screens?: StaffScreens;
   History?: ComponentType<any>;
 }) {
-  // The header's title is an option, not a rendered child: recompute it when the language changes.
-  useTranslationLocale();
-  const theme = useTheme();
+  const historyOptions = useHistoryHeaderOptions();
   return (
     <Stack.Navigator initialRouteName="Tabs" screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Tabs">{() => <StaffTabs screens={screens} />}</Stack.Screen>
-      <Stack.Screen name="History" component={History} options={historyHeaderOptions(theme)} />
+      <Stack.Screen name="History" component={History} options={historyOptions} />
     </Stack.Navigator>
   );
 }

@@ -10,6 +10,7 @@ import { useIsTablet } from '@/ui/device';
 import { keepFieldFocus } from '@/ui/keepFieldFocus';
 import { regularText, useTheme } from '@/ui/theme';
 
+import { HISTORY_COLUMN_WIDTH } from './headerOptions';
 import { HistoryEntryRow } from './HistoryEntryRow';
 import { EMPTY_TEXT, scanCountText } from './logic/texts';
 import { LookUpCard } from './LookUpCard';
@@ -94,7 +95,7 @@ export default HistoryScreen;
 const styles = StyleSheet.create({
   root: { flex: 1 },
   column: { flex: 1, width: '100%', alignSelf: 'center' },
-  tablet: { maxWidth: 720 },
+  tablet: { maxWidth: HISTORY_COLUMN_WIDTH },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   count: { ...regularText, fontSize: 13, opacity: 0.8 },
   list: { flex: 1 },

@@ -1,2 +1,2 @@
-export { historyHeaderOptions } from './headerOptions';
+export { HISTORY_COLUMN_WIDTH, useHistoryHeaderOptions } from './headerOptions';
 export { HistoryScreen } from './HistoryScreen';
