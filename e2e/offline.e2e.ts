@@ -280,7 +280,8 @@ describe('the web app offline', () => {
         () => false,
       ),
     );
-    await post('/faults/print', { latencyMs: 5000, times: 1 });
+    // (the printing view follows the outcome's 3 s and stays until the label is done)
+    await post('/faults/print', { latencyMs: 8000, times: 1 });
     // Nor does the browser's own HTTP cache stand in for the worker's.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -313,7 +314,7 @@ describe('the web app offline', () => {
     await byId('outcome-picture-success').waitFor();
     await eventually('the outcome\u2019s pictures are drawn', () => picturesShown(5));
     await saveScreenshot(page, 'offline-kiosk-outcome');
-    await byId('kiosk-printing').waitFor({ timeout: 5000 });
+    await byId('kiosk-printing').waitFor({ timeout: 8000 });
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
     await canvas.waitFor({ timeout: 5000 });
     // the arcs turn: two frames apart the drawing differs

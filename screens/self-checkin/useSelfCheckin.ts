@@ -37,7 +37,10 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
   const [value, setValue] = useState('');
   const [printing, setPrinting] = useState(false);
   const [hold, setHold] = useState(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Each scan that starts a print starts a hold of its own.
+  const [holdRound, setHoldRound] = useState(0);
+  // Set the moment a hold is asked for, before the outcome it covers is drawn.
+  const holding = useRef(false);
   // Prints that ended within the hold, waiting for it to end before the welcome view returns.
   const holdWaiters = useRef<(() => void)[]>([]);
   const gone = useRef(false);
@@ -53,20 +56,26 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
   }, []);
 
   const startHold = useCallback(() => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holding.current = true;
     setHold(true);
-    holdTimer.current = setTimeout(() => {
-      holdTimer.current = null;
+    setHoldRound((n) => n + 1);
+  }, []);
+
+  // The hold's time counts from when its outcome is on screen, not from the scan: a busy
+  // device may take a while to draw it, and the attendee must still see it for the whole time.
+  useEffect(() => {
+    if (!hold) return;
+    const timer = setTimeout(() => {
+      holding.current = false;
       setHold(false);
       releaseHoldWaiters();
     }, HOLD_MS);
-  }, [releaseHoldWaiters]);
+    return () => clearTimeout(timer);
+  }, [hold, holdRound, releaseHoldWaiters]);
 
   const holdOver = useCallback(
     () =>
-      holdTimer.current === null
-        ? Promise.resolve()
-        : new Promise<void>((resume) => holdWaiters.current.push(resume)),
+      holding.current ? new Promise<void>((resume) => holdWaiters.current.push(resume)) : Promise.resolve(),
     [],
   );
 
@@ -74,8 +83,7 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     gone.current = false;
     return () => {
       gone.current = true;
-      if (holdTimer.current) clearTimeout(holdTimer.current);
-      holdTimer.current = null;
+      holding.current = false;
       // The prints waiting on it see the screen gone and leave the shared outcome alone.
       releaseHoldWaiters();
     };
