@@ -11,6 +11,7 @@ import {
   checkTicketValidity,
   exportCheckinErrors,
   openCheckinFor,
+  refuseNotABarcode,
   type ScanOptions,
   sendAllCheckins,
 } from './service';
@@ -18,6 +19,8 @@ import {
 export interface CheckinService {
   checkTicketValidity(barcode: string, options?: ScanOptions): CheckinMessage;
   checkTicketForGroup(barcode: string): boolean;
+  /** A text ended as a scan that cannot be a barcode: its refusal card. */
+  refuseNotABarcode(text: string, options?: ScanOptions): CheckinMessage;
   openCheckinFor(event: Pick<Event, 'id'> | null | undefined): void;
   sendAllCheckins(): Promise<void>;
   exportCheckinErrors(): Promise<void>;
@@ -28,6 +31,7 @@ export function bindCheckin(deps: Parameters<typeof checkTicketValidity>[0]): Ch
   return {
     checkTicketValidity: (barcode, options) => checkTicketValidity(deps, barcode, options),
     checkTicketForGroup: (barcode) => checkTicketForGroup(deps, barcode),
+    refuseNotABarcode: (text, options) => refuseNotABarcode(deps, text, options),
     openCheckinFor: (event) => openCheckinFor(deps, event),
     sendAllCheckins: () => sendAllCheckins(deps),
     exportCheckinErrors: () => exportCheckinErrors(deps),

@@ -133,17 +133,27 @@ describe('home screen in the browser', () => {
     await saveScreenshot(page, 'home-scanner');
   });
 
-  it('bad input never breaks the screen: rejected texts stay in the field, nothing is judged', async () => {
+  it('bad input never breaks the screen: each text that is no barcode is reported as refused, and the field empties for the next scan', async () => {
     const judged = events.length;
-    for (const text of ['12 34', '#', 'ΑΒΓ', 'x'.repeat(500) + '-']) {
-      await page.fill(BARCODE_INPUT, '');
+    const texts = ['12 34', '#', 'ΑΒΓ', 'x'.repeat(500) + '-'];
+    for (const text of texts) {
       await page.focus(BARCODE_INPUT);
       await page.keyboard.insertText(text);
       await page.keyboard.press('Enter');
-      expect(await page.inputValue(BARCODE_INPUT)).toBe(text);
+      await headline(page).filter({ hasText: 'Not a ticket barcode' }).waitFor();
+      expect(await page.inputValue(BARCODE_INPUT)).toBe('');
     }
-    expect(events.length).toBe(judged);
-    await page.fill(BARCODE_INPUT, '');
+    expect(await eventsReach(events, judged + texts.length)).toBe(true);
+    expect(events.slice(judged)).toEqual(
+      texts.map((text) =>
+        expect.objectContaining({
+          barcode: text,
+          entry_mode: 'scanner',
+          message_status: 'error',
+          message_text: 'Not a ticket barcode',
+        }),
+      ),
+    );
   });
 
   it('the number pad path: press into the field, type, confirm; entry mode "manual"', async () => {

@@ -16,6 +16,7 @@ export {
 } from './group';
 export { historyEntry, type JudgedScan, recordScan, type ScanEntry, type ScanOptions } from './history';
 export { updateTicketMode } from './marking';
+export { refuseNotABarcode, SHOWN_TEXT_MAX, visibleText } from './notABarcode';
 export { createCheckinEntry } from './recording';
 export { findCheckinsInFlight, observeCheckinsInFlight, sendAllCheckins } from './upload';
 export { checkTicketForGroup, checkTicketValidity, openCheckinFor } from './validity';

@@ -11,6 +11,17 @@ const DIALOG = '[aria-modal="true"]';
 export const GIVES_WAY_TO_SCANS = { dataSet: { givesWayToScans: 'true' } } as object;
 const GIVES_WAY = '[data-gives-way-to-scans="true"]';
 
+/**
+ * Inserts text at the field's caret as typing would, and says so with an input event, which the
+ * screens hear as the field's change.
+ */
+function typeInto(field: Element | null, text: string): void {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  const start = field.selectionStart ?? field.value.length;
+  field.setRangeText(text, start, field.selectionEnd ?? start, 'end');
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 /** A dialog fading out after its answer still stands in the page, but takes no pointer any more. */
 function isOpenDialog(dialog: Element): boolean {
   return dialog.getClientRects().length > 0 && getComputedStyle(dialog).pointerEvents !== 'none';
@@ -39,6 +50,7 @@ export const listenToKeys: ListenToKeys = (listener: KeyListener) => {
         e.preventDefault();
         e.stopPropagation();
       },
+      handOver: (text) => typeInto(target, text),
     });
   };
   window.addEventListener('keydown', onKeyDown, true);

@@ -21,6 +21,11 @@ export interface KeyPress {
   dialogGivesWay: boolean;
   /** Keeps the key from whatever holds the focus, and from the page's default action. */
   block(): void;
+  /**
+   * Types `text` into the text field the key goes to, where the key would land, before the key
+   * itself: keys that were typed while the focus was on its way to the field.
+   */
+  handOver(text: string): void;
 }
 
 export type KeyListener = (press: KeyPress) => void;

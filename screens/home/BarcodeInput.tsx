@@ -1,31 +1,97 @@
-import { forwardRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputChangeEventData,
+  type TextInputKeyPressEventData,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { t } from '@/services/translation';
+import { type FieldChange, textOfScan } from '@/ui/scannerKeys/scanBurst';
 import { dark_blue, grey, primary_purple, regularText, semiboldText, useTheme, white } from '@/ui/theme';
 
+import { type FieldText, useFieldTextBinding } from './fieldText';
 import { isShortScreen } from './isShortScreen';
 
 export interface BarcodeInputProps {
   isFocused: boolean;
   setIsFocused(value: boolean): void;
-  inputValue: string;
-  setInputValue(value: string): void;
+  /** The input text, which the screen owns (see `FieldText`). */
+  field: FieldText;
   onSubmit(text: string): void;
   style?: StyleProp<TextStyle>;
 }
 
+/** Enough to hold a long code typed key by key; older changes cannot matter to a scan. */
+const KEPT_CHANGES = 256;
+
+type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?(): void };
+type ChangeEvent = NativeSyntheticEvent<TextInputChangeEventData>;
+
+/** When an event happened, on the clock its field's other events use. */
+const eventTime = (e: { timeStamp?: number }) => (typeof e.timeStamp === 'number' ? e.timeStamp : Date.now());
+
 /**
  * The barcode field. It holds the focus without opening the system keyboard, so a hardware
  * scanner's keystrokes and Enter land here with nothing pressed; the number pad stands in for
- * the keyboard when the operator types by hand.
+ * the keyboard when the operator types by hand. Enter, or a Tab after some text (a scanner set
+ * to end its codes so), ends the text as one scan; what a scanner's burst ends is only what it
+ * typed (see `textOfScan`).
  */
 export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function BarcodeInput(
-  { isFocused, setIsFocused, inputValue, setInputValue, onSubmit, style },
+  { isFocused, setIsFocused, field, onSubmit, style },
   ref,
 ) {
   const theme = useTheme();
   const [short] = useState(isShortScreen);
+  const { ref: bind, ...binding } = useFieldTextBinding(field);
+  const input = useRef<TextInput | null>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      bind(node);
+    },
+    [bind],
+  );
+  // The changes since the field was last empty, for telling a scanner's burst from what was there.
+  const changes = useRef<FieldChange[]>([]);
+  useEffect(
+    () =>
+      field.subscribe(() => {
+        if (field.get() === '') changes.current = [];
+      }),
+    [field],
+  );
+  // Both platforms tell a change first with its event, then with its text alone, which is
+  // when the field's text takes it.
+  const onChange = (e: ChangeEvent) => {
+    const text = e.nativeEvent.text;
+    if (text === '') return;
+    changes.current.push({ before: field.get(), text, at: eventTime(e) });
+    if (changes.current.length > KEPT_CHANGES) changes.current.shift();
+  };
+  const submit = (text: string) => onSubmit(textOfScan(changes.current, text));
+  const onKeyPress = (e: KeyPressEvent) => {
+    const key = e.nativeEvent as {
+      key: string;
+      shiftKey?: boolean;
+      ctrlKey?: boolean;
+      altKey?: boolean;
+      metaKey?: boolean;
+    };
+    if (key.key !== 'Tab' || key.shiftKey || key.ctrlKey || key.altKey || key.metaKey) return;
+    // On an empty field Tab moves on as usual, for whoever finds their way by keyboard.
+    if (field.get().trim() === '') return;
+    e.preventDefault?.();
+    submit(field.get());
+  };
   const textColor = theme.isDark ? grey[0] : dark_blue[900];
   return (
     <View style={styles.wrap}>
@@ -44,7 +110,8 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
         </Text>
       ) : null}
       <TextInput
-        ref={ref}
+        ref={setInput}
+        {...binding}
         testID="barcode-input"
         accessibilityLabel={t('Barcode')}
         autoFocus
@@ -60,17 +127,18 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
         spellCheck={false}
         blurOnSubmit={false}
         submitBehavior="submit"
-        value={inputValue}
         placeholder={isFocused ? undefined : t('Barcode')}
         placeholderTextColor={theme.isDark ? grey[800] : dark_blue[200]}
-        onChangeText={setInputValue}
+        onChange={onChange}
+        onKeyPress={onKeyPress}
         onPressIn={() => setIsFocused(true)}
         onBlur={() => setIsFocused(false)}
-        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text ?? inputValue)}
+        onSubmitEditing={(e) => submit(e.nativeEvent.text ?? field.get())}
         style={[
           // the field holds the focus all the time; its own border, not the browser's focus ring,
           // shows typing mode
           Platform.OS === 'web' && styles.noFocusRing,
+          Platform.OS === 'web' && styles.ownLayout,
           style ?? [
             styles.field,
             short && styles.fieldShort,
@@ -100,6 +168,7 @@ const styles = StyleSheet.create({
   // the browser's `outline-style: auto` draws its ring whatever the width: a solid line of no
   // width draws nothing
   noFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
+  ownLayout: { contain: 'strict' } as object,
   label: {
     ...semiboldText,
     position: 'absolute',

@@ -21,6 +21,7 @@ import { Banner } from './Banner';
 import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
 import { CardAnnouncer } from './cards/CardAnnouncer';
+import { useFieldTextOwner, WithFieldText } from './fieldText';
 import { GroupModeToggle } from './GroupModeToggle';
 import { HomeHeader } from './HomeHeader';
 import { helpDeskAttributes } from './logic/helpDesk';
@@ -47,8 +48,12 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
   const [groupOpen, setGroupOpen] = useState(false);
   const [groupBarcode, setGroupBarcode] = useState('');
   const [groupEntry, setGroupEntry] = useState<ScanEntry>('scanner');
+  // Every code is remembered, but only the confirmation shows it: kept aside until it opens, so
+  // that a scan draws the cards and not the whole screen again.
+  const lastCode = useRef('');
   const [isFocused, setIsFocused] = useState(false);
-  const [inputValue, setInputValue] = useState('');
+  // The field's text lives outside this screen's state: a key typed draws the field, not the screen.
+  const field = useFieldTextOwner();
   const inView = useIsFocused();
   const update = useUpdatePrompt(db, { followMinimum: Platform.OS === 'web' && inView });
   const { runCheck } = update;
@@ -97,12 +102,13 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
 
   const onSubmit = (text: string) => {
     submitTypedCode(scanDeps, text, isFocused, {
-      rememberBarcode: (code) => {
-        setGroupBarcode(code);
+      rememberBarcode: (code) => (lastCode.current = code),
+      openGroupConfirmation: () => {
+        setGroupBarcode(lastCode.current);
         setGroupEntry(isFocused ? 'manual' : 'scanner');
+        setGroupOpen(true);
       },
-      openGroupConfirmation: () => setGroupOpen(true),
-      clearInput: () => setInputValue(''),
+      clearInput: () => field.set(''),
     });
   };
 
@@ -117,15 +123,15 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
       onStrayScan((code) => {
         navigation?.navigate?.('Home');
         inputRef.current?.focus();
-        setInputValue(code);
+        field.set(code);
         submitRef.current(code);
       }),
-    [navigation],
+    [navigation, field],
   );
 
   const hideGroupConfirmation = () => {
     setGroupOpen(false);
-    setInputValue('');
+    field.set('');
   };
 
   const openCamera = () => {
@@ -169,8 +175,7 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
             ref={inputRef}
             isFocused={isFocused}
             setIsFocused={setIsFocused}
-            inputValue={inputValue}
-            setInputValue={setInputValue}
+            field={field}
             onSubmit={onSubmit}
           />
           <PrimaryButton testID="camera-button" primaryLabel="Camera" icon="camera" onPress={openCamera} />
@@ -178,13 +183,17 @@ export function HomeScreen({ navigation }: { navigation?: TabNavigation }) {
         </View>
       </View>
       {isFocused ? (
-        <NumPad
-          isFocused={isFocused}
-          inputValue={inputValue}
-          setInputValue={setInputValue}
-          setIsFocused={setIsFocused}
-          onSubmit={onSubmit}
-        />
+        <WithFieldText field={field}>
+          {(text, setText) => (
+            <NumPad
+              isFocused={isFocused}
+              inputValue={text}
+              setInputValue={setText}
+              setIsFocused={setIsFocused}
+              onSubmit={onSubmit}
+            />
+          )}
+        </WithFieldText>
       ) : null}
       {cameraOpen ? null : <CardAnnouncer />}
       <CameraScannerModal isOpen={cameraOpen} onClose={() => setCameraOpen(false)} />

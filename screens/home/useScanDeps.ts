@@ -9,12 +9,13 @@ import type { ScanDeps } from './logic/scan';
 
 /** What judging a captured code needs, the same for the barcode field and the camera. */
 export function useScanDeps(): ScanDeps {
-  const { checkTicketValidity, checkTicketForGroup } = useCheckin();
+  const { checkTicketValidity, checkTicketForGroup, refuseNotABarcode } = useCheckin();
   const deviceId = useDeviceId();
   return useMemo(
     () => ({
       checkTicketValidity,
       checkTicketForGroup,
+      refuseNotABarcode,
       getGroupMode: () => useUserSettingsStore.getState().groupMode,
       getTestMode: () => useUserSettingsStore.getState().testMode,
       getMessages: () => useCheckinMessagesStore.getState().checkinMessages,
@@ -23,6 +24,6 @@ export function useScanDeps(): ScanDeps {
       analytics,
       deviceId,
     }),
-    [checkTicketValidity, checkTicketForGroup, deviceId],
+    [checkTicketValidity, checkTicketForGroup, refuseNotABarcode, deviceId],
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KioskStackParamList } from '@/app/navigation/types';
 import { useUserSettingsStore } from '@/data/stores';
+import { WithFieldText } from '@/screens/home/fieldText';
 import { NumPad } from '@/screens/home/NumPad';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
@@ -109,8 +110,7 @@ export function SelfCheckinScreen({ navigation }: Props) {
               title={welcomeTitle(locale, selectedEvents, t)}
               padOpen={padOpen}
               setPadOpen={kiosk.setPadOpen}
-              value={kiosk.value}
-              setValue={kiosk.setValue}
+              field={kiosk.field}
               onSubmit={kiosk.onSubmit}
               onBoxLayout={(y) => (boxY.current = top + y)}
             />
@@ -127,13 +127,17 @@ export function SelfCheckinScreen({ navigation }: Props) {
       </ScrollView>
       <SettingsGearButton onPress={onGear} />
       {kiosk.view === 'welcome' && padOpen ? (
-        <NumPad
-          isFocused={padOpen}
-          inputValue={kiosk.value}
-          setInputValue={kiosk.setValue}
-          setIsFocused={kiosk.setPadOpen}
-          onSubmit={kiosk.onSubmit}
-        />
+        <WithFieldText field={kiosk.field}>
+          {(text, setText) => (
+            <NumPad
+              isFocused={padOpen}
+              inputValue={text}
+              setInputValue={setText}
+              setIsFocused={kiosk.setPadOpen}
+              onSubmit={kiosk.onSubmit}
+            />
+          )}
+        </WithFieldText>
       ) : null}
       {pinOpen ? <PinPrompt lock={getPinLock()} onSuccess={openSettings} onCancel={closePin} /> : null}
     </View>

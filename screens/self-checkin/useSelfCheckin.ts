@@ -5,8 +5,10 @@ import { Platform, type TextInput } from 'react-native';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
+import { useFieldTextOwner } from '@/screens/home/fieldText';
 import { useCheckin } from '@/screens/home/useHomeCheckin';
 import { analytics } from '@/services/analytics';
+import { onStrayScan } from '@/ui/scannerKeys';
 
 import { handlePrint as runPrint } from './kiosk/printLabel';
 import { submitKioskBarcode } from './kiosk/submit';
@@ -30,11 +32,12 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
   const db = useLocalDb();
-  const { checkTicketValidity } = useCheckin();
+  const { checkTicketValidity, refuseNotABarcode } = useCheckin();
   const deviceId = useDeviceId();
   const messages = useCheckinMessagesStore((s) => s.checkinMessages);
   const [padOpen, setPadOpen] = useState(false);
-  const [value, setValue] = useState('');
+  // Outside the screen's state, so that a key typed draws the field and not the kiosk.
+  const field = useFieldTextOwner();
   const [printing, setPrinting] = useState(false);
   const [hold, setHold] = useState(false);
   // Each scan that starts a print starts a hold of its own.
@@ -121,13 +124,14 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     submitKioskBarcode(
       {
         checkTicketValidity,
+        refuseNotABarcode,
         findTicket: (key) => db.find('Ticket', key),
         getTestMode: () => useUserSettingsStore.getState().testMode,
         getGroupMode: () => useUserSettingsStore.getState().groupMode,
         showOutcome: (m) => useCheckinMessagesStore.getState().setCheckinMessages([m]),
         analytics,
         deviceId,
-        clearInput: () => setValue(''),
+        clearInput: () => field.set(''),
         closePad: () => setPadOpen(false),
         startHold,
         print: (barcode) => void handlePrint(barcode),
@@ -150,6 +154,23 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
       const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
       return () => clearTimeout(timer);
     }, [inputRef]),
+  );
+
+  // A whole code typed where the field did not have the focus (the page itself, after a press
+  // beside the field) would be lost: the welcome view takes it as if scanned into the field.
+  const submitRef = useRef(onSubmit);
+  useEffect(() => {
+    submitRef.current = onSubmit;
+  });
+  const welcome = view === 'welcome';
+  useFocusEffect(
+    useCallback(() => {
+      if (!welcome) return;
+      return onStrayScan((code) => {
+        inputRef.current?.focus();
+        submitRef.current(code);
+      });
+    }, [welcome, inputRef]),
   );
 
   // Something drawn over the kiosk (the PIN prompt) takes the focus with it and, on the web, hands
@@ -175,8 +196,7 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
     message: messages[0],
     padOpen,
     setPadOpen,
-    value,
-    setValue,
+    field,
     onSubmit,
     handlePrint,
     clearOutcome,

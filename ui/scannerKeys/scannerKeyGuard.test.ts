@@ -22,6 +22,7 @@ interface Key {
 function run(keys: Key[]) {
   const scans: string[] = [];
   const blocked: string[] = [];
+  const handedOver: string[] = [];
   const guard = createScannerKeyGuard((code) => scans.push(code), 1000);
   for (const k of keys) {
     const where = k.where ?? 'screen';
@@ -35,10 +36,11 @@ function run(keys: Key[]) {
       inDialog: where === 'dialog' || where === 'field-in-dialog' || where === 'yielding-dialog',
       dialogGivesWay: where === 'yielding-dialog' || where === 'behind-yielding-dialog',
       block: () => blocked.push(`${k.key}@${k.time}`),
+      handOver: (text) => handedOver.push(`${text}@${k.time}`),
     };
     guard(press);
   }
-  return { scans, blocked };
+  return { scans, blocked, handedOver };
 }
 
 /** A scanner's burst: one character every 5 ms from `start`, then Enter. */
@@ -170,6 +172,46 @@ describe('the scanner key guard', () => {
       ['Enter@10', 'Enter@60'],
     ],
   ])('%s', (_name, keys, scans, blocked) => {
-    expect(run(keys)).toEqual({ scans, blocked });
+    expect(run(keys)).toEqual({ scans, blocked, handedOver: [] });
+  });
+});
+
+/** A scan whose first keys land before the focus reaches the field, the rest in it. */
+const focusArrivesAfter = (code: string, before: number, where: Where = 'screen'): Key[] =>
+  scanner(code, 0).map((k, i) => ({ ...k, where: i < before ? where : 'field' }));
+
+describe('keys typed while the focus moves to a text field', () => {
+  it.each<[string, Key[], string[]]>([
+    [
+      'the first keys of a code go into the field with its next key',
+      focusArrivesAfter('123456789012', 4),
+      ['1234@20'],
+    ],
+    ['all but the Enter before the focus arrives', focusArrivesAfter('A1B2', 4), ['A1B2@20']],
+    ['from inside a dialog that closes on the way', focusArrivesAfter('98765', 2, 'dialog'), ['98@10']],
+    [
+      'keys typed long before are not brought along',
+      [{ key: '7', time: 0 }, ...scanner('55', 5000, 'field')],
+      [],
+    ],
+    [
+      'a shortcut in the field brings nothing',
+      [
+        { key: '1', time: 0 },
+        { key: 'v', time: 5, where: 'field', mod: true },
+        { key: '2', time: 10, where: 'field' },
+      ],
+      [],
+    ],
+    [
+      'keys blocked behind a dialog are not kept',
+      [...scanner('4', 0, 'behind-dialog').slice(0, 1), { key: '5', time: 5, where: 'field' }],
+      [],
+    ],
+    ['once brought, the keys are not brought again', focusArrivesAfter('1234', 2), ['12@10']],
+  ])('%s', (_name, keys, handedOver) => {
+    const result = run(keys);
+    expect(result.handedOver).toEqual(handedOver);
+    expect(result.scans).toEqual([]);
   });
 });

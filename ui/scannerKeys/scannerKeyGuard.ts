@@ -18,6 +18,11 @@ export type StrayScan = (code: string) => void;
  * code goes to `onStrayScan` instead, unless a dialog is open, which answers only to presses.
  * Behind an open dialog nothing is typed at all. A dialog that gives way to scans (a sheet
  * that only shows figures) counts as none: its code is handed on as well, and the sheet closes.
+ *
+ * The app moves the focus to the barcode field a moment after a tab is pressed, a dialog closes
+ * or the kiosk comes back, and a scanner does not wait for it: the first keys of a code land
+ * on the tab or the page, the rest in the field. Those first keys are held here, and the first
+ * key that lands in a text field brings them with it, in order, so the field gets the whole code.
  */
 export function createScannerKeyGuard(onStrayScan: StrayScan, gapMs: number = SCAN_KEY_GAP_MS) {
   let run = '';
@@ -33,6 +38,9 @@ export function createScannerKeyGuard(onStrayScan: StrayScan, gapMs: number = SC
       reset();
       if (!THROUGH_DIALOG.has(press.key)) press.block();
       return;
+    }
+    if (press.inTextField && !press.withModifier && run !== '' && press.time - lastAt <= gapMs) {
+      press.handOver(run);
     }
     if (press.withModifier || press.inTextField) return reset();
 

@@ -53,6 +53,7 @@ export function mockUseCheckinFactory() {
     useCheckin: () => ({
       checkTicketValidity: (b: string) => service.checkTicketValidity(deps(), b),
       checkTicketForGroup: (b: string) => service.checkTicketForGroup(deps(), b),
+      refuseNotABarcode: (text: string) => service.refuseNotABarcode(deps(), text),
       openCheckinFor: (e: { id: number } | null | undefined) => service.openCheckinFor(deps(), e),
     }),
   };

@@ -63,7 +63,11 @@ export function CardContent({
           <Text testID="checkin-card-message" numberOfLines={3} style={[text, styles.message]}>
             {m.message}
           </Text>
-          {m.subtitle ? <Text style={text}>{m.subtitle}</Text> : null}
+          {m.subtitle ? (
+            <Text testID="checkin-card-subtitle" style={text}>
+              {m.subtitle}
+            </Text>
+          ) : null}
           {m.barcode ? (
             <Text style={text} numberOfLines={1}>
               {t('Barcode number: ')}

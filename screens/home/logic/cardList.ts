@@ -9,13 +9,14 @@ export const MAX_CARDS = 5;
 
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
 
-/** Only ASCII letters and digits, at least one; anything else stays in the field untouched. */
+/** Only ASCII letters and digits, at least one: the only texts judged as a ticket's barcode. */
 export function isSubmittableBarcode(text: string): boolean {
   return LETTERS_AND_DIGITS.test(text);
 }
 
 export interface HasBarcode {
   barcode?: string;
+  subtitle?: string;
   status?: string;
   message?: string;
   code?: number;
@@ -25,13 +26,15 @@ export type CardListChange<T> = { kind: 'duplicate' } | { kind: 'added'; message
 
 /**
  * Whether a result repeats the front card: the same barcode (two results without one count as
- * the same) judged the same way. A repeat whose judgement changed is news (a ticket that was
- * unknown has since arrived and was just admitted) and must not hide behind the old card. A
+ * the same) judged the same way, with the same line under the headline (two texts refused for
+ * being no barcode differ by the text they show). A repeat whose judgement changed is news (a
+ * ticket that was unknown has since arrived and was just admitted) and must not hide behind the
+ * old card. A
  * second read of a ticket the front card shows as just admitted ("already checked" now) is the
  * scanner reading twice: the front card still tells the truth about that ticket.
  */
 export function repeatsFrontCard(front: HasBarcode, result: HasBarcode): boolean {
-  if (front.barcode !== result.barcode) return false;
+  if (front.barcode !== result.barcode || front.subtitle !== result.subtitle) return false;
   if (front.status === result.status && front.message === result.message) return true;
   return front.status === 'success' && result.code === CheckinCode.AlreadyCheckedIn;
 }

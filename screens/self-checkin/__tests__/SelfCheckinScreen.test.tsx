@@ -178,19 +178,40 @@ describe('the kiosk screen over time', () => {
   });
 
   it.each([
-    ['a hyphen', '12-34'],
-    ['the empty text', ''],
-    ['Greek letters', 'ΑΒΓ'],
-    ['a blank', '12 34'],
-    ['a long text with a symbol', 'x'.repeat(3000) + '!'],
-  ])('ignores %s: nothing judged, no message, the field keeps it', async (_name, text) => {
+    ['a hyphen', '12-34', '12-34'],
+    ['Greek letters', 'ΑΒΓ', 'ΑΒΓ'],
+    ['a blank inside', '12 34', '12 34'],
+    ['a NUL', '\u0000', '[NUL]'],
+    ['a long text with a symbol', 'x'.repeat(3000) + '!', `${'x'.repeat(40)}…`],
+  ])(
+    'refuses %s in the outcome view, saying what was read, and the next scan is judged on its own',
+    async (_name, text, shown) => {
+      const w = makeKioskWorld();
+      w.ticket({ barcode: '000000000000808', groupId: '' });
+      await renderKiosk(w);
+      await scan(text);
+      expect(currentView()).toBe('outcome');
+      expect(screen.getByTestId('outcome-picture-alert')).toBeTruthy();
+      expect(screen.getByTestId('outcome-message').props.children).toBe('Not a ticket barcode');
+      expect(screen.getByTestId('outcome-subtitle').props.children).toBe(`Read: ${shown}`);
+      expect(screen.getByText('Please ask a member of the staff for help.')).toBeTruthy();
+      expect(w.logged('barcode_scanned')).toEqual([
+        expect.objectContaining({ message_status: 'error', message_text: 'Not a ticket barcode' }),
+      ]);
+      expect(w.db.count('CheckinError')).toBe(1);
+      await act(async () => fireEvent.press(screen.getByTestId('scan-again')));
+      expect(screen.getByTestId('barcode-input').props.value).toBe('');
+      await scan('808');
+      expect(screen.getByTestId('outcome-message').props.children).toBe('The ticket is valid!');
+    },
+  );
+
+  it('an Enter on an empty field shows nothing', async () => {
     const w = makeKioskWorld();
     await renderKiosk(w);
-    await scan(text);
+    await scan('');
     expect(currentView()).toBe('welcome');
-    expect(screen.getByTestId('barcode-input').props.value).toBe(text);
     expect(w.logged('barcode_scanned')).toEqual([]);
-    expect(w.db.count('CheckinError')).toBe(0);
   });
 });
 
@@ -362,14 +383,17 @@ describe('the welcome view', () => {
     ]);
   });
 
-  it('the pad\u2019s "#" is ignored on confirm and stays in the field', async () => {
+  it('the pad\u2019s "#" confirmed is refused as no barcode, and the field is empty again', async () => {
     const w = makeKioskWorld();
     await renderKiosk(w);
     await act(async () => fireEvent(screen.getByTestId('barcode-input'), 'pressIn'));
     await act(async () => fireEvent.press(screen.getByTestId('numpad-key-#')));
     await act(async () => fireEvent.press(screen.getByTestId('numpad-confirm')));
-    expect(currentView()).toBe('welcome');
-    expect(screen.getByTestId('barcode-input').props.value).toBe('#');
+    expect(currentView()).toBe('outcome');
+    expect(screen.getByTestId('outcome-subtitle').props.children).toBe('Read: #');
+    expect(w.logged('barcode_scanned')).toEqual([
+      expect.objectContaining({ barcode: '#', entry_mode: 'manual' }),
+    ]);
   });
 });
 

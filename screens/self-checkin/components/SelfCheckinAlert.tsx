@@ -47,6 +47,15 @@ export function SelfCheckinAlert({ message, onForcePrint, onScanAgain }: SelfChe
         >
           {message.message ?? ''}
         </Text>
+        {/* What the result adds under its headline: what was read, when it is no barcode. */}
+        {message.subtitle ? (
+          <Text
+            testID="outcome-subtitle"
+            style={[styles.text, tablet && styles.textTablet, { color: theme.colors.text }]}
+          >
+            {message.subtitle}
+          </Text>
+        ) : null}
         <Text
           testID="outcome-text"
           style={[styles.text, tablet && styles.textTablet, { color: theme.colors.text }]}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { BarcodeInput } from '@/screens/home/BarcodeInput';
+import type { FieldText } from '@/screens/home/fieldText';
 import { t } from '@/services/translation';
 import {
   dark_blue,
@@ -32,8 +33,8 @@ export interface WelcomeViewProps {
   title: string;
   padOpen: boolean;
   setPadOpen(open: boolean): void;
-  value: string;
-  setValue(value: string): void;
+  /** The field's text, which the kiosk owns; only the field draws again as keys come in. */
+  field: FieldText;
   onSubmit(text: string): void;
   /** Where the field's box stands in the page, for scrolling it above the pad. */
   onBoxLayout(y: number): void;
@@ -41,7 +42,7 @@ export interface WelcomeViewProps {
 
 /** What an attendee sees between scans: how it works, and the field a scanner types into. */
 export const WelcomeView = forwardRef<TextInput, WelcomeViewProps>(function WelcomeView(
-  { title, padOpen, setPadOpen, value, setValue, onSubmit, onBoxLayout },
+  { title, padOpen, setPadOpen, field, onSubmit, onBoxLayout },
   ref,
 ) {
   const theme = useTheme();
@@ -110,8 +111,7 @@ export const WelcomeView = forwardRef<TextInput, WelcomeViewProps>(function Welc
           ref={ref}
           isFocused={padOpen}
           setIsFocused={setPadOpen}
-          inputValue={value}
-          setInputValue={setValue}
+          field={field}
           onSubmit={onSubmit}
           style={[
             styles.field,

@@ -16,6 +16,7 @@ function world(
   let groupMode = opts.groupMode ?? false;
   const shakes: boolean[] = [];
   const judged: string[] = [];
+  const refused: string[] = [];
   const analytics = createRecordingAnalytics();
   const deps: ScanDeps = {
     checkTicketValidity(barcode) {
@@ -24,6 +25,10 @@ function world(
       return opts.results?.[barcode] ?? { status: 'success', message: 'The ticket is valid!', barcode };
     },
     checkTicketForGroup: (barcode) => (opts.groupTickets ?? []).includes(barcode),
+    refuseNotABarcode(text) {
+      refused.push(text);
+      return { status: 'error', message: 'Not a ticket barcode', subtitle: `Read: ${text}` };
+    },
     getGroupMode: () => groupMode,
     getTestMode: () => opts.testMode ?? false,
     getMessages: () => messages,
@@ -47,22 +52,73 @@ function world(
     messages: () => messages,
     shakes,
     judged,
+    refused,
     analytics,
     groupMode: () => groupMode,
   };
 }
 
 describe('submitting a typed or scanned code', () => {
-  it.each(['', ' ', '12 34', '#', '12#', 'ÄÖ1', '12-34', '١٢٣', 'x'.repeat(3) + '\u00a0'])(
-    'leaves %j in the field, judges nothing and sends nothing',
+  it.each(['12 34', '#', '12#', 'ÄÖ1', '12-34', '١٢٣', 'x'.repeat(3) + '\u00a0', '\u0000', '😀'])(
+    'refuses %j as no barcode on a card of its own, reports it and empties the field',
     (text) => {
-      const w = world();
-      expect(w.submit(text)).toBe('rejected');
+      const w = world({ groupMode: true });
+      expect(w.submit(text)).toBe('added');
       expect(w.judged).toEqual([]);
-      expect(w.ui).toEqual({ remembered: [], groupOpened: 0, cleared: 0 });
-      expect(w.analytics.events).toEqual([]);
+      expect(w.refused).toEqual([text]);
+      expect(w.messages()).toEqual([
+        { status: 'error', message: 'Not a ticket barcode', subtitle: `Read: ${text}` },
+      ]);
+      expect(w.ui).toEqual({ remembered: [], groupOpened: 0, cleared: 1 });
+      expect(w.analytics.named('barcode_scanned')).toEqual([
+        expect.objectContaining({
+          barcode: text,
+          message_status: 'error',
+          message_text: 'Not a ticket barcode',
+        }),
+      ]);
+      // no ticket was judged: an operator's group check-in is still to come
+      expect(w.groupMode()).toBe(true);
     },
   );
+
+  it('the next scan after a refused text is judged on its own', () => {
+    const w = world();
+    w.submit('-');
+    expect(w.submit('A1')).toBe('added');
+    expect(w.judged).toEqual(['A1']);
+    expect(w.messages().map((m) => m.message)).toEqual(['The ticket is valid!', 'Not a ticket barcode']);
+  });
+
+  it('two different texts refused in a row are two cards; the same text twice shakes the stack', () => {
+    const w = world();
+    w.submit('1-2');
+    expect(w.submit('3-4')).toBe('added');
+    expect(w.submit('3-4')).toBe('duplicate');
+    expect(w.messages().map((m) => m.subtitle)).toEqual(['Read: 3-4', 'Read: 1-2']);
+    expect(w.shakes).toEqual([true]);
+  });
+
+  it.each([
+    [' A1\r', 'A1'],
+    ['A1\t', 'A1'],
+    ['\r\n A1 \t\n', 'A1'],
+    [' 12-3\t', '12-3'],
+  ])('what a scanner sends around %j is not part of it', (text, inner) => {
+    const w = world();
+    w.submit(text);
+    expect([...w.judged, ...w.refused]).toEqual([inner]);
+    expect(w.analytics.events[0].params.barcode).toBe(inner);
+  });
+
+  it.each(['', ' ', '\t\r\n'])('%j is nothing to judge: no card, no event; blanks are emptied', (text) => {
+    const w = world();
+    expect(w.submit(text)).toBe('nothing');
+    expect(w.judged).toEqual([]);
+    expect(w.refused).toEqual([]);
+    expect(w.ui.cleared).toBe(text === '' ? 0 : 1);
+    expect(w.analytics.events).toEqual([]);
+  });
 
   it('judges a good code, shows it, reports it with entry mode and clears the field', () => {
     const w = world({ testMode: true });

@@ -1,5 +1,5 @@
 import type { CheckinMessage } from '@/checkin/message';
-import { checkTicketValidity } from '@/checkin/service';
+import { checkTicketValidity, refuseNotABarcode } from '@/checkin/service';
 import { makeHarness, startCheckinServer, type Harness } from '@/checkin/service/__tests__/harness';
 import { Mode } from '@/data/codes';
 import { fakeEvent, fakeProduct, fakeProductTicket, fakeTicket } from '@/test/factories';
@@ -16,6 +16,7 @@ function kiosk(h: Harness, { deviceId = 'kiosk-1' as string | undefined } = {}) 
   const calls: string[] = [];
   const deps: SubmitDeps = {
     checkTicketValidity: (b) => checkTicketValidity(h.deps, b),
+    refuseNotABarcode: (text) => refuseNotABarcode(h.deps, text),
     findTicket: (key) => h.db.find('Ticket', key),
     getTestMode: () => h.userSettings.getState().testMode,
     getGroupMode: () => h.userSettings.getState().groupMode,
@@ -48,23 +49,64 @@ afterEach(() => upload.script.splice(0));
 
 describe('submitting a code at the kiosk', () => {
   it.each([
-    ['a hyphen', '12-34'],
-    ['the empty text', ''],
-    ['a blank', '12 34'],
-    ['Greek letters', 'ΑΒΓ123'],
-    ['a number-pad hash', '12#'],
-    ['an emoji', '12😀'],
-    ['a long run of symbols', '%$'.repeat(5000)],
-  ])('%s is ignored: nothing judged, logged or cleared', async (_name, text) => {
+    ['a hyphen', '12-34', '12-34'],
+    ['a blank inside', '12 34', '12 34'],
+    ['Greek letters', 'ΑΒΓ123', 'ΑΒΓ123'],
+    ['a number-pad hash', '12#', '12#'],
+    ['an emoji', '12😀', '12😀'],
+    ['a NUL and a tab inside', '1\u00002\t3', '1[NUL]2[TAB]3'],
+    ['a long run of symbols', '%$'.repeat(5000), `${'%$'.repeat(20)}…`],
+  ])(
+    '%s is refused in the outcome view as no barcode, logged, and the field emptied for the next scan',
+    async (_name, text, shown) => {
+      const { h } = world();
+      const k = kiosk(h);
+      expect(submitKioskBarcode(k.deps, text, false)).toBe('shown');
+      expect(k.shown).toEqual([
+        { status: 'error', code: 4, message: 'Not a ticket barcode', subtitle: `Read: ${shown}` },
+      ]);
+      expect(k.calls).toEqual(['clear input', 'close pad']);
+      expect(h.analytics.named('barcode_scanned')).toEqual([
+        expect.objectContaining({
+          barcode: text,
+          message_status: 'error',
+          message_text: 'Not a ticket barcode',
+        }),
+      ]);
+      expect(h.db.query('CheckinError').map(({ code, barcode, info }) => ({ code, barcode, info }))).toEqual([
+        { code: 4, barcode: '', info: 'Not a ticket barcode' },
+      ]);
+      expect(h.sounds).toEqual(['failure']);
+    },
+  );
+
+  it.each([
+    ['nothing', ''],
+    ['only a scanner\u2019s blanks and line ends', ' \t\r\n'],
+  ])('%s: nothing judged, shown or logged', async (_name, text) => {
     const { h } = world();
     const k = kiosk(h);
-    expect(submitKioskBarcode(k.deps, text, false)).toBe('ignored');
+    expect(submitKioskBarcode(k.deps, text, false)).toBe('nothing');
     expect(k.shown).toEqual([]);
-    expect(k.calls).toEqual([]);
+    expect(k.calls).toEqual(text === '' ? [] : ['clear input']);
     expect(h.analytics.events).toEqual([]);
     expect(h.db.count('CheckinError')).toBe(0);
     expect(h.sounds).toEqual([]);
   });
+
+  it.each([' 12AB0\r', '12AB0\t', '\n12AB0 \t'])(
+    'the blanks a scanner sends around a code are not part of it: %j prints the label of 12AB0',
+    async (text) => {
+      const { h, at } = world();
+      h.db.create('Ticket', [fakeTicket({ ...at, barcode: '000000000012AB0', groupId: 'order-9' })]);
+      const k = kiosk(h);
+      expect(submitKioskBarcode(k.deps, text, false)).toBe('printing');
+      expect(k.shown[0]).toMatchObject({ status: 'success' });
+      expect(k.calls.at(-1)).toBe('print 000000000012AB0');
+      expect(h.analytics.named('barcode_scanned')[0]).toMatchObject({ barcode: '12AB0' });
+      await h.settle();
+    },
+  );
 
   it('a valid ticket of an order: shown, reported, field emptied, then hold and its label by normalised barcode', async () => {
     const { h, at } = world();
