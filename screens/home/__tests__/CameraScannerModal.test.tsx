@@ -128,6 +128,26 @@ describe('CameraScannerModal', () => {
     expect(withSequence).toHaveBeenCalledTimes(6);
   });
 
+  it('a new result after a repeated scan comes in without a shake, and the stack shakes again only for the next repeat', async () => {
+    const w = makeHomeWorld();
+    useCheckinMessagesStore.setState({ checkinMessages: [{ status: 'error', barcode: '41' }] });
+    await render(
+      w.wrap(<Banner showGroupConfirmation={false} hideGroupConfirmation={() => undefined} barcode="" />),
+    );
+    await act(async () => useCheckinMessagesStore.getState().setHasScannedDublicate(true));
+    expect(withSequence).toHaveBeenCalledTimes(1);
+    const front: CheckinMessage = { status: 'success', barcode: '42' };
+    await act(async () =>
+      useCheckinMessagesStore
+        .getState()
+        .setCheckinMessages([front, ...useCheckinMessagesStore.getState().checkinMessages]),
+    );
+    expect(screen.getAllByTestId(/^checkin-card-\d$/)).toHaveLength(2);
+    expect(withSequence).toHaveBeenCalledTimes(1);
+    await act(async () => useCheckinMessagesStore.getState().setHasScannedDublicate(true));
+    expect(withSequence).toHaveBeenCalledTimes(3);
+  });
+
   it('a window closed without its close button (the app left the foreground) drops its group confirmation', async () => {
     const w = ticketWorld([
       { barcode: '000000000007701', groupId: 'ORDER-77', mode: Mode.OK },

@@ -12,6 +12,25 @@ import { MAX_VISIBLE_ITEM } from '../logic/cardPlacement';
 
 import { CheckinAlert } from './CheckinAlert';
 
+/**
+ * A card stays the same card while the result it shows moves down the stack: a new scan then
+ * draws one new card instead of every card again (on a slow phone a full stack costs more than
+ * the scanner leaves between two scans). A result that is in the list twice (after "Start"
+ * replaced two cards of one barcode) makes two cards.
+ */
+const cardIds = new WeakMap<CheckinMessage, number>();
+let nextCardId = 0;
+function cardKeys(messages: readonly CheckinMessage[]): string[] {
+  const seen = new Map<CheckinMessage, number>();
+  return messages.map((message) => {
+    let id = cardIds.get(message);
+    if (id === undefined) cardIds.set(message, (id = nextCardId++));
+    const repeat = seen.get(message) ?? 0;
+    seen.set(message, repeat + 1);
+    return `${id}.${repeat}`;
+  });
+}
+
 /** The stack of result cards, newest in front; reads the card list of the card store. */
 export function AnimatedAlerts() {
   const theme = useTheme();
@@ -61,11 +80,12 @@ export function AnimatedAlerts() {
   );
 
   if (messages.length === 0) return null;
+  const keys = cardKeys(messages);
   return (
     <View style={styles.stack} testID="checkin-stack" pointerEvents="box-none">
       {messages.map((message, index) => (
         <CheckinAlert
-          key={`${message.barcode ?? ''}-${index}`}
+          key={keys[index]}
           checkinMessage={message}
           index={index}
           dataLength={messages.length}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckinMessage } from '@/checkin/message';
@@ -41,8 +42,11 @@ function Row({
   );
 }
 
-/** What a result card says, top to bottom; texts that arrive translated are shown as they are. */
-export function CardContent({
+/**
+ * What a result card says, top to bottom; texts that arrive translated are shown as they are.
+ * Drawn again only when its result changes, not when its card moves down the stack.
+ */
+export const CardContent = memo(function CardContent({
   message: m,
   isDark,
   onStart,
@@ -133,7 +137,7 @@ export function CardContent({
       {m.isGroup ? <Text style={[text, styles.bold]}>{t('Group check-in')}</Text> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
+  cancelAnimation,
   runOnJS,
   useAnimatedStyle,
   useSharedValue,
@@ -38,8 +39,11 @@ export interface CheckinAlertProps {
   onStart(message: CheckinMessage): void;
 }
 
-/** One result card. Only the front card can be dragged; a far or fast release flings it away. */
-export function CheckinAlert(props: CheckinAlertProps) {
+/**
+ * One result card. Only the front card can be dragged; a far or fast release flings it away.
+ * A card moved to another place in the stack starts there at rest, as a card new to that place.
+ */
+export const CheckinAlert = memo(function CheckinAlert(props: CheckinAlertProps) {
   const { checkinMessage, index, currentIndex, animatedValue, maxVisibleItem } = props;
   const { width } = useWindowDimensions();
   const pixelRatio = PixelRatio.get();
@@ -49,8 +53,21 @@ export function CheckinAlert(props: CheckinAlertProps) {
   // pixels later, and the card must follow the whole drag from the press.
   const pressX = useSharedValue(0);
 
+  const placedAt = useRef(index);
   useEffect(() => {
-    if (props.shakeToken === 0) return;
+    if (placedAt.current === index) return;
+    placedAt.current = index;
+    cancelAnimation(offsetX);
+    offsetX.set(0);
+    direction.set(0);
+  }, [index, offsetX, direction]);
+
+  // A shake asked for before the card was drawn is not this card's: a new card after a repeated
+  // scan must not look like one.
+  const shakenFor = useRef(props.shakeToken);
+  useEffect(() => {
+    if (props.shakeToken === shakenFor.current) return;
+    shakenFor.current = props.shakeToken;
     offsetX.set(
       withSequence(
         withTiming(-20, { duration: 100 }),
@@ -73,12 +90,15 @@ export function CheckinAlert(props: CheckinAlertProps) {
       pressX.set(e.absoluteX);
     })
     .onUpdate((e) => {
+      // a card moved back while dragged is no longer the one the drag is about
+      if (index !== currentIndex) return;
       const distance = e.absoluteX - pressX.get();
       direction.set(swipeDirection(distance));
       offsetX.set(distance);
       animatedValue.set(dragProgress(currentIndex, distance, width));
     })
     .onEnd((e) => {
+      if (index !== currentIndex) return;
       if (isSwipeAway(e.absoluteX - pressX.get(), e.velocityX)) {
         offsetX.set(
           withTiming(width * direction.get(), { duration: 300 }, (done) => {
@@ -133,7 +153,7 @@ export function CheckinAlert(props: CheckinAlertProps) {
       </Animated.View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
