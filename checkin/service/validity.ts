@@ -151,7 +151,10 @@ function accept(
   });
   if (recorded) {
     recorded.catch((error) => log.error('check-in analytics failed', error));
-    sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
+    const upload = () =>
+      void sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
+    if (deps.later) deps.later(upload);
+    else upload();
   }
   deps.sounds.successSound();
   deps.userSettings.getState().setGroupMode(false);
