@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const { layerConfigs } = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,7 +13,16 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: build configuration, the reference server, benchmarks, browser tests.
-    files: ['*.config.js', '*.config.ts', 'e2e/**', 'bench/**', 'server/**', 'scripts/**', 'web/**'],
+    files: [
+      '*.config.js',
+      '*.config.ts',
+      'eslint.layers.js',
+      'e2e/**',
+      'bench/**',
+      'server/**',
+      'scripts/**',
+      'web/**',
+    ],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -47,6 +58,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Imports point down the layers (eslint.layers.js).
+  ...layerConfigs(),
   {
     rules: {
       'import/order': [

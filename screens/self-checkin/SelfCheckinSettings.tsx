@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 
 import { useUserSettingsStore } from '@/data/stores';
 import { log } from '@/platform/log';
-import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/settings/components';
-import { useTabBarHeight } from '@/screens/settings/useSettingsFocus';
+import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/shared/settings';
+import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import { messenger } from '@/services/messenger';
 import { t } from '@/services/translation';
 

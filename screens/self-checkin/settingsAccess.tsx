@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 import { create } from 'zustand';
 
-import type { KioskStackParamList } from '@/app/navigation/types';
+import type { KioskStackParamList } from '@/screens/shared/navigation';
 
 interface SettingsAccess {
   /** True from a press of the settings picture (past the PIN, when one is set) until the kiosk shows again. */

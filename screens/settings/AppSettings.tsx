@@ -5,10 +5,10 @@ import { useDeviceId } from '@/data/deviceId';
 import { useUserSettingsStore } from '@/data/stores';
 import { clipboard } from '@/platform/clipboard';
 import { log } from '@/platform/log';
+import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/shared/settings';
 import { t } from '@/services/translation';
 
 import { appVersion, versionAndBuild } from './appVersion';
-import { SettingsCard, SettingsOption, SettingsSection } from './components';
 import { CopiedToast } from './CopiedToast';
 import { RefusedScansCard } from './refused/RefusedScansCard';
 import { ResetButton } from './reset/ResetButton';

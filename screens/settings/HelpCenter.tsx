@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/platform/log';
+import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/shared/settings';
 import { type Messenger, messenger as appMessenger } from '@/services/messenger';
 import { t } from '@/services/translation';
-
-import { SettingsCard, SettingsOption, SettingsSection } from './components';
 
 /** The help-desk messenger's collection of support articles for staff. */
 export const HELP_CENTER_COLLECTION_ID = '3119109';

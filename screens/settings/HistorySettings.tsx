@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
+import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/shared/settings';
 import { t } from '@/services/translation';
-
-import { SettingsCard, SettingsOption, SettingsSection } from './components';
 
 interface StackNavigation {
   navigate(route: 'History'): void;

@@ -6,6 +6,7 @@ import { useUserSettingsStore } from '@/data/stores';
 import { ModeNotification } from '@/screens/home/ModeNotification';
 import { RegistrationAlert } from '@/screens/live-status';
 import { SelfCheckinSettings } from '@/screens/self-checkin/SelfCheckinSettings';
+import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet } from '@/ui/device';
 import { useTheme } from '@/ui/theme';
@@ -16,7 +17,7 @@ import { HistorySettings } from './HistorySettings';
 import { KioskBar } from './KioskBar';
 import { useAppInfo } from './useAppInfo';
 import { UserSettings } from './UserSettings';
-import { useKeyboardDismissal, useMessengerLauncher, useTabBarHeight } from './useSettingsFocus';
+import { useKeyboardDismissal, useMessengerLauncher } from './useSettingsFocus';
 
 interface KioskNavigation {
   popTo(route: 'SelfCheckinScreen'): void;

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
+import type { SettingsStackParamList } from '@/screens/shared/navigation';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet } from '@/ui/device';
@@ -10,18 +11,6 @@ import { EventsScreen } from './EventsScreen';
 import { HelpScreen } from './help/HelpScreen';
 import { ProductsScreen } from './ProductsScreen';
 import { Settings } from './Settings';
-
-/**
- * The route names the tab bar's visibility rule and the root's types know. The hub is not
- * "Settings": in kiosk mode this stack is itself the route "Settings", and a screen named as
- * the route around it leaves a navigate('Settings') ambiguous.
- */
-export type SettingsStackParamList = {
-  SettingsHub: undefined;
-  Events: undefined;
-  Products: undefined;
-  Help: undefined;
-};
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

@@ -1,19 +1,14 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '@/platform/log';
+import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import type { Messenger } from '@/services/messenger';
 import { messenger as appMessenger } from '@/services/messenger';
 
 import { launcherBottomPadding } from './launcher';
-
-/** The floating tab bar's height, 0 where the screen is not inside the staff tabs. */
-export function useTabBarHeight(): number {
-  return useContext(BottomTabBarHeightContext) ?? 0;
-}
 
 /**
  * For as long as the settings screen exists no on-screen keyboard may open over it (nothing here

@@ -9,11 +9,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import type { SettingsStackParamList } from '@/app/navigation/types';
 import type { LocalDb } from '@/data/database.types';
 import { DatabaseProvider } from '@/data/DatabaseProvider';
 import type { Event, Product } from '@/data/records';
 import { useEventsSettingsStore, useProductsSettingsStore, useUserSettingsStore } from '@/data/stores';
+import type { SettingsStackParamList } from '@/screens/shared/navigation';
 import { openTestDb } from '@/test/db';
 import { ThemeProvider } from '@/ui/theme';
 

@@ -4,9 +4,8 @@ import { useCheckin } from '@/checkin/useCheckin';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useLiveQuery } from '@/data/liveQuery';
 import { useSnackBar } from '@/data/stores';
+import { ConfirmationDialog, SettingsCard, SettingsOption } from '@/screens/shared/settings';
 import { t } from '@/services/translation';
-
-import { ConfirmationDialog, SettingsCard, SettingsOption } from '../components';
 
 /**
  * The log of refused scans the device keeps, handed to the organiser as "logs.txt": a download on

@@ -11,13 +11,13 @@ import {
   useUserSettingsStore,
 } from '@/data/stores';
 import { log } from '@/platform/log';
+import { ConfirmationDialog } from '@/screens/shared/settings';
 import { analytics } from '@/services/analytics';
 import { t } from '@/services/translation';
 import { useSyncronization } from '@/sync/useSyncronization';
 import { grey, orange, regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { appVersion } from '../appVersion';
-import { ConfirmationDialog } from '../components';
 
 import { useCheckinsToDelete } from './checkinsToDelete';
 import { formatCountdown, useCountdown } from './countdown';

@@ -1,6 +1,5 @@
+import { ConfirmationDialog } from '@/screens/shared/settings';
 import { t } from '@/services/translation';
-
-import { ConfirmationDialog } from '../components';
 
 const stayOpen = () => undefined;
 
