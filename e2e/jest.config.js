@@ -31,7 +31,8 @@ module.exports = {
   },
   transformIgnorePatterns: ['/node_modules/(?!(expo-modules-core|expo-sqlite)/)'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-  testTimeout: 120_000,
+  // Only a hang takes this long: each page action may take up to 90 s on a loaded machine.
+  testTimeout: 300_000,
   // Each test file starts its own browser and server; a few at once keeps the machine responsive.
   maxWorkers: 3,
 };

@@ -18,14 +18,32 @@ export const QUIET_FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * How long a page action or wait may take before it fails. Playwright's own 30 s was too short
+ * for a page load on a loaded machine; a wait still returns as soon as what it waits for holds,
+ * so only a hang takes this long.
+ */
+export const ACTION_TIMEOUT_MS = 90_000;
+
+/** A context whose actions and waits keep the time limit a loaded machine needs. */
+export function patient<T extends BrowserContext>(context: T): T {
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(ACTION_TIMEOUT_MS);
+  return context;
+}
+
 export async function launchBrowser(options: { args?: string[] } & LaunchOptions = {}): Promise<Browser> {
   const { args = [], ...rest } = options;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...QUIET_FLAGS, ...args],
     ...rest,
   });
+  // Every context the tests open (newPage opens one too) gets the same time limits.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => patient(await newContext(contextOptions));
+  return browser;
 }
 
 /**
@@ -39,13 +57,15 @@ export async function launchPersistent(
   options: { args?: string[] } & Parameters<typeof chromium.launchPersistentContext>[1] = {},
 ): Promise<BrowserContext> {
   const { args = [], ...rest } = options;
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [...QUIET_FLAGS, ...args],
-    viewport: VIEWPORTS.phone,
-    ...rest,
-  });
+  return patient(
+    await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [...QUIET_FLAGS, ...args],
+      viewport: VIEWPORTS.phone,
+      ...rest,
+    }),
+  );
 }
 
 export const VIEWPORTS = {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-import { QUIET_FLAGS, VIEWPORTS } from './browser';
+import { ACTION_TIMEOUT_MS, patient, QUIET_FLAGS, VIEWPORTS } from './browser';
 import { findChromium } from './chromium';
 
 /**
@@ -49,7 +49,7 @@ export async function launchKillable(profileDir: string, args: string[] = []): P
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const wsUrl = await new Promise<string>((resolve, reject) => {
     let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${text}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${text}`)), ACTION_TIMEOUT_MS);
     child.stderr!.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
@@ -62,7 +62,7 @@ export async function launchKillable(profileDir: string, args: string[] = []): P
   });
   child.stderr!.resume();
   const browser = await chromium.connectOverCDP(wsUrl);
-  const context = browser.contexts()[0];
+  const context = patient(browser.contexts()[0]);
   const killGroup = () => {
     try {
       process.kill(-child.pid!, 'SIGKILL');
