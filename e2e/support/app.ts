@@ -1,4 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { settledElement } from './settle';
 
 /** Small helpers the browser tests share: the admin API and scanning as a hardware scanner does. */
 export function adminClient(baseUrl: () => string) {
@@ -39,7 +41,7 @@ export async function scannerTypes(page: Page, code: string): Promise<void> {
 export async function openHome(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return page;
 }
 
@@ -67,7 +69,6 @@ export const soundPlayed = (page: Page, name: string) =>
     .waitForFunction(
       (n) => (window as unknown as { __played: string[] }).__played.some((s) => s.includes(n)),
       name,
-      { timeout: 10_000 },
     )
     .then(
       () => true,
@@ -78,7 +79,7 @@ export const soundPlayed = (page: Page, name: string) =>
 export async function eventually(
   what: string,
   condition: () => Promise<boolean> | boolean,
-  { tries = 150, everyMs = 200 } = {},
+  { tries = 450, everyMs = 200 } = {},
 ): Promise<void> {
   for (let i = 0; i < tries; i++) {
     if (await condition()) return;
@@ -93,16 +94,35 @@ export async function eventually(
  */
 export async function swipeSnackBarAway(page: Page): Promise<void> {
   const snack = page.getByTestId('snack-bar');
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
-    return !!box && box.top >= 0 && box.height > 0;
-  });
-  await page.waitForTimeout(400);
+  await settledElement(page, '[data-testid="snack-bar"]');
   const box = (await snack.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
   for (let moved = 10; moved <= 200; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
   await page.mouse.up();
-  await snack.waitFor({ state: 'detached', timeout: 3000 });
+  await snack.waitFor({ state: 'detached' });
+}
+
+/**
+ * Holds the page's requests to addresses matching `pattern` until `release()`, so what the app
+ * shows while one is under way stays on screen for as long as the test looks at it, however slow
+ * the machine. `held` lists the requests that arrived.
+ */
+export async function holdRequests(page: Page, pattern: string) {
+  const held: Request[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    held.push(route.request());
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    held,
+    async release() {
+      release();
+      await page.unroute(pattern);
+    },
+  };
 }

@@ -74,3 +74,31 @@ export async function settled<T, A = null>(
   const call = `(${settleInPage.toString()})(${measure.toString()}, ${JSON.stringify(arg)}, ${frames}, ${minMs}, ${JSON.stringify(leaving)}, ${timeoutMs})`;
   return (await page.evaluate(call)) as T;
 }
+
+/** Where the first element matching `selector` stands and how opaque it shows, ancestors included. */
+function placeOf(selector: string) {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const { x, y, width, height } = el.getBoundingClientRect();
+  let opacity = 1;
+  for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+  return { x, y, width, height, opacity };
+}
+
+/** The element once it is there and has stopped moving and fading (a sheet, a dialog, a pad). */
+export const settledElement = (page: Page, selector: string, options: SettleOptions = {}) =>
+  settled(page, placeOf, selector, { leaving: null, ...options });
+
+/**
+ * Every style the page's animations write (the app's animations set transforms and opacity on the
+ * elements they move) and the number of elements: it stands still once sheets have risen, dialogs
+ * faded in and lists drawn, which is when a screenshot or an accessibility check reads it.
+ */
+function pageStill() {
+  const styles: string[] = [];
+  document.querySelectorAll('[style]').forEach((el) => styles.push(el.getAttribute('style') ?? ''));
+  return [document.getElementsByTagName('*').length, styles.join('|')];
+}
+
+export const pageSettled = (page: Page, options: SettleOptions = {}) =>
+  settled(page, pageStill, null, options).then(() => undefined);
