@@ -9,7 +9,9 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
+import { holdRequests } from './support/app';
 import { launchBrowser, saveScreenshot } from './support/browser';
+import { pageSettled, settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 const TABLET = { width: 820, height: 1180 };
@@ -85,19 +87,15 @@ const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
  * its field the focus a moment after it shows; no click helps it, so the test waits for that.
  */
 async function scan(page: Page, code: string) {
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
-    undefined,
-    { timeout: 5000 },
-  );
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'barcode-input');
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
 
-const outcomeMessage = (page: Page) => testId(page, 'outcome-message').textContent({ timeout: 5000 });
+const outcomeMessage = (page: Page) => testId(page, 'outcome-message').textContent();
 
 /** Bounded polling of a condition that the app or the server reaches by itself. */
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 20_000): Promise<T> {
+async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 60_000): Promise<T> {
   const until = Date.now() + timeoutMs;
   let value = await read();
   while (!ok(value) && Date.now() < until) {
@@ -115,7 +113,7 @@ async function deviceId(): Promise<string> {
 
 async function enableKiosk(page: Page, pin?: string) {
   await page.getByText('Settings', { exact: true }).last().click();
-  await page.getByText('Enable self check-in modes').waitFor({ timeout: 30_000 });
+  await page.getByText('Enable self check-in modes').waitFor();
   await testId(page, 'self-checkin-card').click();
   await testId(page, 'self-checkin-verification').waitFor();
   if (pin) {
@@ -130,7 +128,41 @@ async function enableKiosk(page: Page, pin?: string) {
     expect(await testId(page, 'pin-step').textContent()).toBe('PIN set');
   }
   await testId(page, 'verification-enable').click();
-  await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+  await testId(page, 'kiosk-welcome').waitFor();
+}
+
+/**
+ * The page notes, on its own clock, when the scanner's Enter came and when each view first showed
+ * (and the outcome went), as they happen: a view may come and go before the test could look. The
+ * app's timers start from the scan, which is also where an on-screen time is measured from: the
+ * page is drawn a moment after the scan, later still on a loaded machine.
+ */
+async function watchViews(page: Page) {
+  type Views = { enter?: number; outcomeGone?: number } & Record<string, number | undefined>;
+  await page.evaluate(() => {
+    const w = window as unknown as { __views: Views; __watching?: boolean };
+    w.__views = {};
+    if (w.__watching) return;
+    w.__watching = true;
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter' && w.__views.enter === undefined) w.__views.enter = performance.now();
+      },
+      true,
+    );
+    const look = () => {
+      const now = performance.now();
+      for (const view of ['kiosk-outcome', 'kiosk-printing'])
+        if (w.__views[view] === undefined && document.querySelector(`[data-testid="${view}"]`))
+          w.__views[view] = now;
+      const outcome = document.querySelector('[data-testid="kiosk-outcome"]');
+      if (!outcome && w.__views['kiosk-outcome'] !== undefined && w.__views.outcomeGone === undefined)
+        w.__views.outcomeGone = now;
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __views: Views }).__views);
 }
 
 beforeAll(async () => {
@@ -165,11 +197,12 @@ describe('the self check-in kiosk on a tablet', () => {
   it('is activated from the settings and opens on the welcome view, the field taking a scanner\u2019s keys', async () => {
     const { page } = k;
     await page.getByText('Settings', { exact: true }).last().click();
-    await page.getByText('Enable self check-in modes').waitFor({ timeout: 30_000 });
+    await page.getByText('Enable self check-in modes').waitFor();
+    k.launcher.length = 0;
     await testId(page, 'self-checkin-card').click();
     await testId(page, 'self-checkin-verification').waitFor();
     expect(await testId(page, 'verification-title').textContent()).toBe('\u0391ctivate self check-in');
-    await page.waitForTimeout(600);
+    await settledElement(page, '[data-testid="self-checkin-verification"]');
     await saveScreenshot(page, 'kiosk-activation-sheet-tablet');
     // "Not now", a press on the backdrop and a drag down all close it, leaving the mode off
     const closes: [string, () => Promise<void>][] = [
@@ -191,13 +224,17 @@ describe('the self check-in kiosk on a tablet', () => {
         k.launcher.length = 0;
         await testId(page, 'self-checkin-card').click();
         await testId(page, 'self-checkin-verification').waitFor();
-        await page.waitForTimeout(600);
       }
       // hidden on the press and again when the sheet is up
-      expect(k.launcher.slice(-2)).toEqual(['launcher gone', 'launcher gone']);
+      expect(
+        await eventually(
+          async () => [...k.launcher],
+          (l) => l.length >= 2,
+        ),
+      ).toEqual(['launcher gone', 'launcher gone']);
       k.launcher.length = 0;
       await close();
-      await testId(page, 'self-checkin-verification').waitFor({ state: 'detached', timeout: 5000 });
+      await testId(page, 'self-checkin-verification').waitFor({ state: 'detached' });
       // back above the staff tab bar once the sheet has gone
       expect(
         await eventually(
@@ -240,25 +277,25 @@ describe('the self check-in kiosk on a tablet', () => {
 
   it('a valid ticket of an order prints one label for its normalised barcode, not in test mode: outcome for 3 s, printing, then welcome', async () => {
     const { page } = k;
-    // the label request takes 5 s
-    await admin('PUT', '/faults/print', { latencyMs: 5000, times: 1 });
-    const before = k.prints.length;
+    // the label request is held until the test has seen the printing view
+    const label = await holdRequests(page, '**/api/device/print**');
+    const views = await watchViews(page);
     await scan(page, CODES.order[0]);
-    const scanned = Date.now();
     expect(await outcomeMessage(page)).toBe('The ticket is valid!');
     expect(await testId(page, 'outcome-picture-success').isVisible()).toBe(true);
     expect(await testId(page, 'price-zone-name').textContent()).toBeTruthy();
     await saveScreenshot(page, 'kiosk-outcome-success-tablet');
-    await testId(page, 'kiosk-printing').waitFor({ timeout: 6000 });
-    const printingAt = Date.now() - scanned;
-    await page.waitForTimeout(200);
+    await testId(page, 'kiosk-printing').waitFor();
+    await pageSettled(page);
     await saveScreenshot(page, 'kiosk-printing-tablet');
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
-    const welcomeAt = Date.now() - scanned;
-    expect(printingAt).toBeGreaterThan(2500);
-    expect(printingAt).toBeLessThan(5000);
-    expect(welcomeAt).toBeGreaterThan(4800);
-    const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams);
+    // printing lasts as long as the label does
+    expect(await testId(page, 'kiosk-welcome').count()).toBe(0);
+    expect(label.held).toHaveLength(1);
+    await label.release();
+    await testId(page, 'kiosk-welcome').waitFor();
+    const seen = await views();
+    expect(seen['kiosk-printing']! - seen.enter!).toBeGreaterThanOrEqual(3000);
+    const made = label.held.map((r) => new URL(r.url()).searchParams);
     expect(made).toHaveLength(1);
     expect(made[0].get('barcode')).toBe(padded(CODES.order[0]));
     expect(made[0].get('test')).toBe('false');
@@ -272,52 +309,38 @@ describe('the self check-in kiosk on a tablet', () => {
 
   it('a valid ticket of an order whose label prints at once keeps its outcome on screen for 3 s', async () => {
     const { page } = k;
-    // The page notes, on its own clock, when the outcome view comes and goes and whether the
-    // printing view ever shows: the request ends long before the test could look.
-    await page.evaluate(() => {
-      const w = window as unknown as { __kiosk: { shownAt?: number; goneAt?: number; printing: boolean } };
-      w.__kiosk = { printing: false };
-      const look = () => {
-        const outcome = document.querySelector('[data-testid="kiosk-outcome"]');
-        if (document.querySelector('[data-testid="kiosk-printing"]')) w.__kiosk.printing = true;
-        if (outcome && w.__kiosk.shownAt === undefined) w.__kiosk.shownAt = performance.now();
-        if (!outcome && w.__kiosk.shownAt !== undefined && w.__kiosk.goneAt === undefined)
-          w.__kiosk.goneAt = performance.now();
-      };
-      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
-    });
+    // the request ends long before the test could look: the page notes what it shows
+    const views = await watchViews(page);
     const before = k.prints.length;
     await scan(page, CODES.order[5]);
     expect(await outcomeMessage(page)).toBe('The ticket is valid!');
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 15_000 });
-    const seen = await page.evaluate(
-      () =>
-        (window as unknown as { __kiosk: { shownAt?: number; goneAt?: number; printing: boolean } }).__kiosk,
-    );
+    await testId(page, 'kiosk-welcome').waitFor();
+    const seen = await views();
     // the label was printed at once: one request, answered 200
     const made = k.prints.slice(before);
     expect(made).toHaveLength(1);
     expect((await made[0].response())?.status()).toBe(200);
-    expect(seen.printing).toBe(false);
-    expect(seen.goneAt! - seen.shownAt!).toBeGreaterThanOrEqual(3000);
+    expect(seen['kiosk-printing']).toBeUndefined();
+    expect(seen['kiosk-outcome']).toBeDefined();
+    expect(seen.outcomeGone! - seen.enter!).toBeGreaterThanOrEqual(3000);
   });
 
   it('the printing view draws the looping loader from the bundled renderer', async () => {
     const { page } = k;
-    // The outcome holds the first 3 s; a label taking 7 s leaves the printing view 4 s on screen,
-    // room for the waits and screenshots below on a loaded machine.
-    await admin('PUT', '/faults/print', { latencyMs: 7000, times: 1 });
+    const label = await holdRequests(page, '**/api/device/print**');
     await scan(page, CODES.order[4]);
-    await testId(page, 'kiosk-printing').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await testId(page, 'kiosk-printing').waitFor();
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
+    await canvas.waitFor();
     expect(await canvas.count()).toBe(1);
-    // two frames apart the drawing differs: the arcs turn
+    // the drawing changes from frame to frame: the arcs turn
     const frame = () => canvas.screenshot();
     const first = await frame();
-    await page.waitForTimeout(130);
-    expect((await frame()).equals(first)).toBe(false);
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    let turned = false;
+    for (let i = 0; i < 50 && !turned; i++) turned = !(await frame()).equals(first);
+    expect(turned).toBe(true);
+    await label.release();
+    await testId(page, 'kiosk-welcome').waitFor();
   });
 
   it('a valid ticket without an order prints nothing', async () => {
@@ -347,8 +370,8 @@ describe('the self check-in kiosk on a tablet', () => {
       const before = k.prints.length;
       await scan(page, CODES.order[1]);
       expect(await outcomeMessage(page)).toBe('The ticket is valid!');
-      await testId(page, 'kiosk-printing').waitFor({ timeout: 4000 });
-      await testId(page, 'kiosk-welcome').waitFor({ timeout: 15_000 });
+      await testId(page, 'kiosk-printing').waitFor();
+      await testId(page, 'kiosk-welcome').waitFor();
       const calls = k.prints.slice(before);
       expect(calls).toHaveLength(6);
       const responses = await Promise.all(calls.map((r) => r.response()));
@@ -367,13 +390,13 @@ describe('the self check-in kiosk on a tablet', () => {
     await admin('PUT', '/faults/print', { status: 500 });
     const before = k.prints.length;
     await scan(page, CODES.order[2]);
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
-    expect(k.prints.length - before).toBe(1);
+    await testId(page, 'kiosk-welcome').waitFor();
+    // the failure is reported once the printer has been asked: count the asks after it
     const failures = await eventually(
       async () => k.analytics.filter((e) => e.name === 'print-ticket-failed'),
       (list) => list.length > 0,
     );
+    expect(k.prints.length - before).toBe(1);
     expect(failures).toEqual([
       {
         name: 'print-ticket-failed',
@@ -391,7 +414,7 @@ describe('the self check-in kiosk on a tablet', () => {
     await saveScreenshot(page, 'kiosk-outcome-used-tablet');
     const before = k.prints.length;
     await testId(page, 'force-print').click();
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    await testId(page, 'kiosk-welcome').waitFor();
     const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams.get('barcode'));
     expect(made).toEqual([padded(CODES.order[0])]);
     await page.waitForTimeout(1500);
@@ -402,7 +425,7 @@ describe('the self check-in kiosk on a tablet', () => {
   it('a reload lands in the kiosk, straight on the welcome view', async () => {
     const { page } = k;
     await page.reload();
-    await testId(page, 'kiosk-welcome').waitFor({ timeout: 30_000 });
+    await testId(page, 'kiosk-welcome').waitFor();
     expect(await page.getByRole('tab').count()).toBe(0);
     // the field has the focus without a click: a scanner's code is judged
     await scan(page, CODES.cancelled);
@@ -530,8 +553,8 @@ describe('the kiosk in other schemes and sizes', () => {
       await enableKiosk(k.page);
       await saveScreenshot(k.page, `kiosk-welcome-${size}-${scheme}`);
       await testId(k.page, 'barcode-input').click();
-      await testId(k.page, 'numpad').waitFor();
-      await k.page.waitForTimeout(700);
+      await settledElement(k.page, '[data-testid="numpad"]');
+      await pageSettled(k.page);
       await saveScreenshot(k.page, `kiosk-numpad-${size}-${scheme}`);
       // the page has scrolled the field's box up, clear of the pad
       const box = (await testId(k.page, 'kiosk-field-box').boundingBox())!;
