@@ -46,7 +46,7 @@ async function openApp(
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, ...options });
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   await eventually('the field has the focus', () => fieldHasFocus(page));
   return { context, page };
 }
@@ -210,7 +210,7 @@ describe('with a Greek browser', () => {
         await scannerTypes(page, code);
         return (
           (await headline(page)
-            .textContent({ timeout: 5000 })
+            .textContent()
             .catch(() => null)) === expected
         );
       },
@@ -219,7 +219,7 @@ describe('with a Greek browser', () => {
   }
 
   it('the home screen, its cards, the number pad and the group switch speak Greek', async () => {
-    await page.getByRole('tab', { name: 'Αρχική' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Αρχική' }).waitFor();
     const field = page.getByRole('textbox', { name: 'Γραμμωτός κώδικας' });
     expect(await field.getAttribute('placeholder')).toBe('Γραμμωτός κώδικας');
     expect(await page.getByRole('button', { name: 'Κάμερα' }).isVisible()).toBe(true);
@@ -315,7 +315,7 @@ describe.each(['light', 'dark'] as const)(
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByTestId('self-checkin-card').click();
       await page.getByTestId('verification-enable').click();
-      await page.getByTestId('kiosk-welcome').waitFor({ timeout: 10_000 });
+      await page.getByTestId('kiosk-welcome').waitFor();
       await page.waitForTimeout(500);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await saveScreenshot(page, `a11y-kiosk-welcome-${colorScheme}`);
@@ -437,7 +437,7 @@ describe.each(['light', 'dark'] as const)(
         await page.getByTestId('pin-pad-confirm').click();
       }
       await page.getByTestId('verification-enable').click();
-      await page.getByTestId('kiosk-welcome').waitFor({ timeout: 10_000 });
+      await page.getByTestId('kiosk-welcome').waitFor();
       await page.getByTestId('kiosk-settings').click();
       const prompt = page.getByRole('dialog', { name: 'Enter the staff PIN' });
       await prompt.waitFor();

@@ -54,7 +54,7 @@ async function start(profile: string): Promise<KillableBrowser> {
 async function openApp(b: KillableBrowser): Promise<Page> {
   const page = await b.context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return page;
 }
 
@@ -100,7 +100,7 @@ it('keeps no marker ahead of a missing ticket through a kill and a reload, then 
     everyMs: 10,
   });
   await page.reload();
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   await eventually('the download goes on after the reload', async () => (await lastStored(page)) > 0, {
     tries: 3000,
     everyMs: 10,

@@ -29,7 +29,7 @@ async function open(profile: string): Promise<Page> {
   browser = await launchKillable(profile);
   const page = await browser.context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return page;
 }
 

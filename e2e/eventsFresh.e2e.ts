@@ -65,7 +65,7 @@ describe('a device waiting for approval', () => {
     context = await newContext(browser);
     page = await context.newPage();
     await page.goto(stack.url);
-    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+    await page.waitForSelector(BARCODE_INPUT);
   });
   afterAll(async () => {
     await context?.close();
@@ -74,7 +74,7 @@ describe('a device waiting for approval', () => {
 
   it('is let in within one waiting interval of its approval, without a reload, and downloads its tickets', async () => {
     await tab(page, 'Live status').click();
-    await page.getByText('This device is not registered.').waitFor({ timeout: 30_000 });
+    await page.getByText('This device is not registered.').waitFor();
     let tabletId: string | undefined;
     await eventually('the device waits on the server', async () => {
       const devices = await admin()<{ tabletId: string; pending?: boolean }[]>('GET', '/devices');
@@ -89,7 +89,6 @@ describe('a device waiting for approval', () => {
 
     const admitted = page.waitForResponse(
       (r) => isDevice(DEMO_ENDPOINTS.GET_EVENTS_ENDPOINT)(r) && r.status() === 200,
-      { timeout: 15_000 },
     );
     const downloading = page.waitForRequest(
       (r) => new URL(r.url()).pathname === DEMO_ENDPOINTS.GET_TICKETS_ENDPOINT,
@@ -101,7 +100,7 @@ describe('a device waiting for approval', () => {
     await admitted;
     // the download starts at once, not after a further interval
     await downloading;
-    await page.getByText('This device is not registered.').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('This device is not registered.').waitFor({ state: 'detached' });
     await saveScreenshot(page, 'events-fresh-approved-phone');
 
     const { tickets } = await admin()<{ tickets: AdminTicket[] }>('GET', '/events/101/tickets?limit=500');
@@ -118,7 +117,7 @@ describe('an event whose check-in window changes on the server', () => {
   let context: BrowserContext;
   let page: Page;
   const admin = () => adminOf(stack);
-  const opening = () => page.getByTestId('stats-checkin-start').textContent({ timeout: 5000 });
+  const opening = () => page.getByTestId('stats-checkin-start').textContent();
 
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'events-fresh-'));
@@ -134,7 +133,7 @@ describe('an event whose check-in window changes on the server', () => {
     context = await newContext(browser);
     page = await context.newPage();
     await page.goto(stack.url);
-    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+    await page.waitForSelector(BARCODE_INPUT);
   }, 600_000);
   afterAll(async () => {
     await context?.close();
@@ -180,7 +179,7 @@ describe('an event whose check-in window changes on the server', () => {
       'the ticket is let in',
       async () => {
         await scan(page, code);
-        const text = await headline(page).textContent({ timeout: 5000 });
+        const text = await headline(page).textContent();
         if (text !== 'Check-in has not yet started.' && text !== 'The ticket is valid!')
           throw new Error(`unexpected result: ${text}`);
         return text === 'The ticket is valid!';

@@ -94,7 +94,7 @@ async function scanOnHome(page: Page, code: string): Promise<string | null> {
   await page.focus(BARCODE_INPUT);
   await scan(page, code);
   return headline(page)
-    .textContent({ timeout: 10_000 })
+    .textContent()
     .catch(() => null);
 }
 
@@ -103,14 +103,11 @@ it('says "Downloading tickets" until the last page is stored, and a late ticket 
   await context.addInitScript(SAMPLER);
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
 
   // The pill shows once the event is stored; the first pages follow.
   await tab(page, 'Live status').click();
-  await page
-    .getByTestId('status-pill')
-    .filter({ hasText: 'Downloading tickets' })
-    .waitFor({ timeout: 60_000 });
+  await page.getByTestId('status-pill').filter({ hasText: 'Downloading tickets' }).waitFor();
   const final = event.markers[TICKETS - 1];
   const late = event.barcodes[TICKETS - 1];
 
@@ -131,10 +128,7 @@ it('says "Downloading tickets" until the last page is stored, and a late ticket 
   expect(await scanOnHome(page, late)).toBe('The ticket is valid!');
 
   await tab(page, 'Live status').click();
-  await page
-    .getByTestId('status-pill')
-    .filter({ hasText: 'Download completed' })
-    .waitFor({ timeout: 60_000 });
+  await page.getByTestId('status-pill').filter({ hasText: 'Download completed' }).waitFor();
 
   const seen = await samples(page);
   const during = seen.filter((s) => s.stored < final && s.pill !== null);

@@ -25,7 +25,7 @@ beforeAll(async () => {
   context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'el-GR' });
   page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
+  await page.waitForSelector('[data-testid="barcode-input"]');
 });
 afterAll(async () => {
   await context?.close();
@@ -43,7 +43,7 @@ it('every label shows whole on the screens with the longest Greek texts', async 
     await saveScreenshot(page, `greek-phone-${name}`);
   };
 
-  await page.getByRole('tab', { name: 'Αρχική' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Αρχική' }).waitFor();
   await look('home');
   await page.keyboard.type('7100000099');
   await page.keyboard.press('Enter');
@@ -54,7 +54,7 @@ it('every label shows whole on the screens with the longest Greek texts', async 
   await look('history');
   await page.goBack();
   await page.getByRole('tab', { name: 'Ζωντανή κατάσταση' }).click();
-  await byId('live-status-list').waitFor({ timeout: 30_000 });
+  await byId('live-status-list').waitFor();
   await look('live-status');
   await byId('event-card-101').click();
   await byId('stats-unselect').waitFor();
@@ -102,13 +102,13 @@ it('every label shows whole on the screens with the longest Greek texts', async 
   }
   await look('kiosk-activation-pin-set');
   await byId('verification-enable').click();
-  await byId('kiosk-welcome').waitFor({ timeout: 10_000 });
+  await byId('kiosk-welcome').waitFor();
   await look('kiosk-welcome');
   await page.keyboard.type('7100000099');
   await page.keyboard.press('Enter');
   await byId('outcome-message').waitFor();
   await look('kiosk-outcome');
-  await byId('kiosk-welcome').waitFor({ timeout: 15_000 });
+  await byId('kiosk-welcome').waitFor();
   await byId('kiosk-settings').click();
   await byId('pin-prompt').waitFor();
   for (const d of '1111') await byId(`numpad-key-${d}`).click();

@@ -57,7 +57,7 @@ async function shows(page: Page, code: string, expected: string): Promise<void> 
 it('hands the database over mid-download and mid-upload, losing and doubling nothing', async () => {
   const one = await context.newPage();
   await one.goto(stack.url);
-  await one.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await one.waitForSelector(BARCODE_INPUT);
   await eventually('the first parts are stored', async () => (await lastStored(one)) >= event.markers[2000], {
     tries: 3000,
     everyMs: 10,
@@ -73,9 +73,9 @@ it('hands the database over mid-download and mid-upload, losing and doubling not
 
   const two = await context.newPage();
   await two.goto(stack.url);
-  await two.click(USE_HERE, { timeout: 30_000 });
-  await two.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
-  await one.waitForSelector(MESSAGE, { timeout: 30_000 });
+  await two.click(USE_HERE);
+  await two.waitForSelector(BARCODE_INPUT);
+  await one.waitForSelector(MESSAGE);
 
   const last = (await admin<{ marker: number }>(`/tickets/${admitted}`)).marker;
   await eventually('the download completes in the new tab', async () => (await lastStored(two)) >= last, {

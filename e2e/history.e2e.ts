@@ -67,18 +67,15 @@ async function openApp(options: Parameters<Browser['newContext']>[0] = {}) {
   await context.addInitScript(RECORD_SOUNDS);
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return { context, page };
 }
 
 /** Waits on Live status until the first download has finished, so every scan after it is judged on the tickets. */
 async function downloaded(page: Page) {
   await tab(page, 'Live status').click();
-  await page
-    .getByTestId('status-pill')
-    .filter({ hasText: 'Download completed' })
-    .waitFor({ timeout: 60_000 });
-  await page.getByTestId('tickets-freshness').waitFor({ timeout: 60_000 });
+  await page.getByTestId('status-pill').filter({ hasText: 'Download completed' }).waitFor();
+  await page.getByTestId('tickets-freshness').waitFor();
 }
 
 async function home(page: Page) {
@@ -210,7 +207,7 @@ describe('the scan history and the look-up', () => {
     expect(await serverCheckins(lookedUp)).toBe(0);
 
     await admin(`/tickets/${lookedUp}/checkin`, { method: 'POST', body: '{}' });
-    await testId(page, 'look-up-checked').waitFor({ timeout: 30_000 });
+    await testId(page, 'look-up-checked').waitFor();
     expect(await testId(page, 'look-up-by').textContent()).toBe('On another device');
 
     // The next scan replaces the code in the field rather than adding to it.
@@ -288,7 +285,7 @@ describe('the kiosk', () => {
       await tab(page, 'Settings').click();
       await testId(page, 'self-checkin-card').click();
       await testId(page, 'verification-enable').click();
-      await testId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+      await testId(page, 'kiosk-welcome').waitFor();
       const code = picker.take(tickets101);
       await eventually('the kiosk field has the focus', () =>
         page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'barcode-input'),

@@ -224,9 +224,9 @@ describe('home screen in the browser', () => {
     await page.getByRole('button', { name: 'Camera' }).click();
     await page.getByRole('dialog', { name: 'Camera' }).getByRole('button', { name: 'Close' }).waitFor();
     await show(await png('qrcode', qr, false), '#fff');
-    await page.getByText(`Barcode number: ${qr}`).first().waitFor({ timeout: 20000 });
+    await page.getByText(`Barcode number: ${qr}`).first().waitFor();
     await show(await png('code128', c128, true), '#000');
-    await page.getByText(`Barcode number: ${c128}`).first().waitFor({ timeout: 20000 });
+    await page.getByText(`Barcode number: ${c128}`).first().waitFor();
     const camera = events.filter((e) => e.entry_mode === 'camera');
     expect(camera.map((e) => e.barcode)).toEqual([qr, c128]);
     expect(camera.every((e) => e.message_status === 'success')).toBe(true);

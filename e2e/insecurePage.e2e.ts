@@ -52,7 +52,7 @@ describe('the web app over plain http under a name that is not local', () => {
   it('explains what is missing and how to fix it, instead of a spinner, and never asks for the device\u2019s data', async () => {
     const { context, page, requests } = await open(address);
     try {
-      await byId(page, 'cannot-run-here').waitFor({ timeout: 30_000 });
+      await byId(page, 'cannot-run-here').waitFor();
       // the browser really treats the page as insecure
       expect(await page.evaluate(() => [window.isSecureContext, window.crossOriginIsolated])).toEqual([
         false,
@@ -89,7 +89,7 @@ describe('the web app over plain http under a name that is not local', () => {
     try {
       await byId(page, 'cannot-run-title')
         .filter({ hasText: 'Το Scan vexo δεν μπορεί να λειτουργήσει σε αυτή τη σελίδα' })
-        .waitFor({ timeout: 30_000 });
+        .waitFor();
       await page
         .getByText(
           `Ή, στον υπολογιστή όπου τρέχει ο διακομιστής ελέγχου εισόδου, ανοίξτε το http://localhost:${stack.port}/`,
@@ -111,7 +111,7 @@ describe('the web app over plain http under a name that is not local', () => {
     async (name, colorScheme, viewport) => {
       const { context, page } = await open(address, { viewport, colorScheme });
       try {
-        await byId(page, 'cannot-run-here').waitFor({ timeout: 30_000 });
+        await byId(page, 'cannot-run-here').waitFor();
         await byId(page, 'cannot-run-address').waitFor();
         await saveScreenshot(page, `cannot-run-here-${name}-${colorScheme}`);
         expect(await truncatedTexts(page)).toEqual([]);
@@ -127,7 +127,7 @@ describe('the web app over plain http under a name that is not local', () => {
   it('the same server at 127.0.0.1 runs the app as ever', async () => {
     const { context, page } = await open(stack.url);
     try {
-      await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+      await page.waitForSelector(BARCODE_INPUT);
       expect(await byId(page, 'cannot-run-here').count()).toBe(0);
     } finally {
       await context.close();

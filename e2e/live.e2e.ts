@@ -74,14 +74,14 @@ async function scan(page: Page, code: string, expected: string) {
     .locator('[data-testid="checkin-card-0"] [data-testid="checkin-card-message"]')
     .first()
     .filter({ hasText: expected })
-    .waitFor({ timeout: 10_000 });
+    .waitFor();
 }
 
 async function openLiveStatus(page: Page) {
   await tab(page, 'Live status').click();
   await byId(page, 'live-status-list').waitFor();
   // the whole download, before any count is read
-  await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor({ timeout: 60_000 });
+  await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor();
 }
 
 async function openSheet(page: Page, eventId: number) {
@@ -255,9 +255,7 @@ describe('live status in the browser', () => {
     } finally {
       await admin('/faults/checkins', { method: 'DELETE' });
     }
-    await byId(page, 'pending-uploads')
-      .filter({ hasText: 'All check-ins uploaded' })
-      .waitFor({ timeout: 20_000 });
+    await byId(page, 'pending-uploads').filter({ hasText: 'All check-ins uploaded' }).waitFor();
   });
 });
 
@@ -321,7 +319,7 @@ describe('a device the server gives nothing', () => {
       await assign([104]);
       await foreground(page);
       await byId(page, 'event-card-104').waitFor();
-      await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor({ timeout: 30_000 });
+      await byId(page, 'status-pill').filter({ hasText: 'Download completed' }).waitFor();
       await dotTurns(page, GREEN);
 
       // the last event goes: no poll follows, and still the download reads as completed

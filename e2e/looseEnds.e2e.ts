@@ -33,7 +33,7 @@ async function openApp(options: Parameters<Browser['newContext']>[0] = {}) {
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, ...options });
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return { context, page };
 }
 
@@ -42,7 +42,7 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).f
 /** The settings tab, once the device has registered and its events have arrived. */
 async function openSettings(page: Page, label = 'Settings') {
   await page.getByRole('tab', { name: label }).click();
-  await byId(page, 'settings-events').waitFor({ timeout: 30_000 });
+  await byId(page, 'settings-events').waitFor();
 }
 
 describe('"Support" on the web, where there is no help-desk messenger', () => {
@@ -54,7 +54,7 @@ describe('"Support" on the web, where there is no help-desk messenger', () => {
     try {
       await openSettings(page, settings);
       await byId(page, 'settings-support').click();
-      await byId(page, 'help-screen').waitFor({ timeout: 5000 });
+      await byId(page, 'help-screen').waitFor();
       // the header names the page; the settings hub beneath holds a section of the same name
       expect(await page.getByRole('heading', { name: title }).filter({ visible: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: first }).isVisible()).toBe(true);
@@ -77,7 +77,7 @@ describe('"Support" on the web, where there is no help-desk messenger', () => {
         await openSettings(page);
         await byId(page, 'settings-support').click();
         const first = byId(page, 'help-scanning');
-        await first.waitFor({ timeout: 5000 });
+        await first.waitFor();
         const box = (await first.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(720);
         expect(Math.abs(box.x - (LANDSCAPE_TABLET.width - box.x - box.width))).toBeLessThanOrEqual(2);
@@ -94,7 +94,7 @@ it('an event card tells a screen reader whether its event is selected for check-
   try {
     await page.getByRole('tab', { name: 'Live status' }).click();
     const cup = page.getByTestId('event-card-103');
-    await cup.waitFor({ timeout: 30_000 });
+    await cup.waitFor();
     // every event is selected on a first start
     expect(await cup.getAttribute('aria-label')).toMatch(/^Cup Final, .+, Selected for check-in$/);
     await expect(
@@ -119,7 +119,7 @@ describe('the selection header on a landscape tablet', () => {
         await openSettings(page);
         await byId(page, 'settings-events').click();
         const right = page.getByText('Unselect all', { exact: true });
-        await right.waitFor({ timeout: 5000 });
+        await right.waitFor();
         const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true });
         const row = page.getByText('Filter by', { exact: true }).first();
         const [backBox, rightBox, rowBox, saveBox] = await Promise.all([
@@ -182,7 +182,7 @@ describe('the activation sheet with its PIN pad on a low phone window (390 x 640
         await saveScreenshot(page, `activation-pin-low-phone-scrolled-${scheme}`);
         const at = (await notNow.boundingBox())!;
         await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-        await byId(page, 'self-checkin-verification').waitFor({ state: 'detached', timeout: 5000 });
+        await byId(page, 'self-checkin-verification').waitFor({ state: 'detached' });
         expect(await byId(page, 'kiosk-welcome').count()).toBe(0);
       } finally {
         await context.close();
@@ -221,7 +221,7 @@ describe('the kiosk of one event without a title', () => {
       if (/dotlottie-player\.[0-9a-f]+\.wasm/.test(r.url())) wasm.push(r.url());
     });
     await page.goto(own.url);
-    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+    await page.waitForSelector(BARCODE_INPUT);
   });
   afterAll(async () => {
     await context?.close();
@@ -232,7 +232,7 @@ describe('the kiosk of one event without a title', () => {
     await openSettings(page);
     await byId(page, 'self-checkin-card').click();
     await byId(page, 'verification-enable').click();
-    await byId(page, 'kiosk-welcome').waitFor({ timeout: 10_000 });
+    await byId(page, 'kiosk-welcome').waitFor();
     expect(await byId(page, 'kiosk-welcome-title').textContent()).toBe('Welcome!');
     await saveScreenshot(page, 'kiosk-untitled-welcome-landscape-tablet');
     await page.setViewportSize(VIEWPORTS.phone);
@@ -250,20 +250,18 @@ describe('the kiosk of one event without a title', () => {
       async () => {
         await page.waitForFunction(
           () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
-          undefined,
-          { timeout: 5000 },
         );
         await scannerTypes(page, '7300000001');
-        const text = await byId(page, 'outcome-message').textContent({ timeout: 5000 });
+        const text = await byId(page, 'outcome-message').textContent();
         if (text === 'The ticket is valid!') return true;
         await byId(page, 'scan-again').click();
         return false;
       },
       { tries: 60, everyMs: 500 },
     );
-    await byId(page, 'kiosk-printing').waitFor({ timeout: 10_000 });
+    await byId(page, 'kiosk-printing').waitFor();
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
-    await canvas.waitFor({ timeout: 5000 });
+    await canvas.waitFor();
     // the loader draws: some pixel of its canvas is painted
     await page.waitForFunction(() => {
       const c = document.querySelector<HTMLCanvasElement>('[data-testid="printing-loader"] canvas');

@@ -40,7 +40,7 @@ async function openApp(
   });
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   return { context, page };
 }
 
@@ -53,7 +53,7 @@ describe('the selection screens in Greek on a phone', () => {
   let page: Page;
   beforeAll(async () => {
     ({ context, page } = await openApp({ locale: 'el-GR' }));
-    await page.getByRole('tab', { name: 'Ρυθμίσεις' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Ρυθμίσεις' }).waitFor();
   });
   afterAll(() => context.close());
 

@@ -46,7 +46,7 @@ async function scanUntil(code: string, expected: string) {
   for (let attempt = 0; attempt < 60; attempt++) {
     await scannerTypes(page, code);
     const text = await headline(page)
-      .textContent({ timeout: 5000 })
+      .textContent()
       .catch(() => null);
     if (text === expected) return;
     await page.waitForTimeout(500);
@@ -67,8 +67,6 @@ function bundleOf(webRoot: string): string {
 const offlineReady = () =>
   page.waitForFunction(
     () => navigator.serviceWorker.controller?.state === 'activated' && window.crossOriginIsolated,
-    undefined,
-    { timeout: 60_000 },
   );
 
 beforeAll(async () => {
@@ -117,13 +115,13 @@ describe('the web app offline', () => {
     };
     context.on('requestfailed', onFailed);
     await page.reload();
-    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-testid="barcode-input"]');
     // The page came from the worker's cache and is still isolated, so the database opened.
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
     await page.evaluate(() => ((window as unknown as { __played: string[] }).__played = []));
     const offlineCode = spare.shift()!;
     await scannerTypes(page, offlineCode);
-    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor({ timeout: 10_000 });
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
     expect(await soundPlayed(page, 'success')).toBe(true);
     await saveScreenshot(page, 'offline-reload-scan');
     context.off('requestfailed', onFailed);
@@ -133,7 +131,7 @@ describe('the web app offline', () => {
     await page.close();
     page = await context.newPage();
     await page.goto(origin);
-    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-testid="barcode-input"]');
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
 
     await startServer();
@@ -231,7 +229,7 @@ describe('the web app offline', () => {
     };
     await setMinimum('999.0.0');
     await foreground(page);
-    await page.getByTestId('update-prompt').waitFor({ timeout: 20_000 });
+    await page.getByTestId('update-prompt').waitFor();
     await page.getByRole('button', { name: 'Update' }).click();
     await page.waitForFunction(
       (bundle) =>
@@ -239,7 +237,6 @@ describe('the web app offline', () => {
           .querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]')
           ?.src.endsWith(bundle),
       bundleOf(WEB_ROOT),
-      { timeout: 60_000 },
     );
     await page.waitForSelector('[data-testid="barcode-input"]');
     expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
@@ -262,11 +259,11 @@ describe('the web app offline', () => {
     // (a fresh start, without the update prompt of the test before)
     await page.reload();
     await page.waitForSelector('[data-testid="barcode-input"]');
-    await page.getByTestId('update-prompt').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('update-prompt').waitFor({ state: 'detached' });
     await page.getByText('Settings', { exact: true }).last().click();
     await byId('self-checkin-card').click();
     await byId('verification-enable').click();
-    await byId('kiosk-welcome').waitFor({ timeout: 10_000 });
+    await byId('kiosk-welcome').waitFor();
     await offlineReady();
 
     // The server keeps its API but serves none of the build: what the kiosk shows comes from the
@@ -287,7 +284,7 @@ describe('the web app offline', () => {
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
     await page.reload();
-    await byId('kiosk-welcome').waitFor({ timeout: 30_000 });
+    await byId('kiosk-welcome').waitFor();
     const picturesShown = async (count: number) => {
       const widths = await page.evaluate(() =>
         [...document.images].map((i) => (i.complete ? i.naturalWidth : 0)),
@@ -300,11 +297,9 @@ describe('the web app offline', () => {
     const kioskScan = async () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
-        undefined,
-        { timeout: 5000 },
       );
       await scannerTypes(page, code);
-      return byId('outcome-message').textContent({ timeout: 5000 });
+      return byId('outcome-message').textContent();
     };
     // (the ticket arrives with the next download)
     for (let i = 0; i < 60 && (await kioskScan()) !== 'The ticket is valid!'; i++) {
@@ -314,15 +309,15 @@ describe('the web app offline', () => {
     await byId('outcome-picture-success').waitFor();
     await eventually('the outcome\u2019s pictures are drawn', () => picturesShown(5));
     await saveScreenshot(page, 'offline-kiosk-outcome');
-    await byId('kiosk-printing').waitFor({ timeout: 8000 });
+    await byId('kiosk-printing').waitFor();
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
-    await canvas.waitFor({ timeout: 5000 });
+    await canvas.waitFor();
     // the arcs turn: two frames apart the drawing differs
     await page.waitForTimeout(300);
     const first = await canvas.screenshot();
     await page.waitForTimeout(130);
     expect((await canvas.screenshot()).equals(first)).toBe(false);
-    await byId('kiosk-welcome').waitFor({ timeout: 10_000 });
+    await byId('kiosk-welcome').waitFor();
   });
 
   it('fetched nothing from outside its own origin', () => {

@@ -45,7 +45,7 @@ async function openApp(
     if (m.type() === 'warning' || m.type() === 'error') said.push(m.text());
   });
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   await eventually('the field has the focus', () => fieldHasFocus(page));
   return { context, page, console: said };
 }
@@ -56,7 +56,7 @@ describe('the console while the app is used', () => {
     try {
       // the first synchronisation runs meanwhile
       await page.getByRole('tab', { name: 'Live status' }).click();
-      await page.getByTestId('event-card-101').waitFor({ timeout: 30_000 });
+      await page.getByTestId('event-card-101').waitFor();
       expect(console.filter((text) => /deprecated/i.test(text))).toEqual([]);
     } finally {
       await context.close();
@@ -72,7 +72,7 @@ describe('the console while the app is used', () => {
         await page.getByTestId('reset-button').click();
         await page.getByTestId('reset-dialog-confirm').click();
         const snack = page.getByTestId('snack-bar');
-        await snack.getByText('Reset data successfully completed').waitFor({ timeout: 20_000 });
+        await snack.getByText('Reset data successfully completed').waitFor();
         await swipeSnackBarAway(page);
 
         expect(console.filter((text) => /layout animation/i.test(text))).toEqual([]);
@@ -93,17 +93,17 @@ describe('a reset made while the network is gone', () => {
       await scanWhenDownloaded(page, before, 'The ticket is valid!');
       await context.setOffline(true);
       await page.getByRole('tab', { name: 'Live status' }).click();
-      await page.getByText('No connection').waitFor({ timeout: 20_000 });
+      await page.getByText('No connection').waitFor();
 
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByTestId('reset-button').click();
       await page.getByTestId('reset-dialog-confirm').click();
-      await page.getByTestId('snack-bar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('snack-bar').waitFor();
       await page.getByRole('tab', { name: 'Live status' }).click();
-      await page.getByText('There are no events connected to this device.').waitFor({ timeout: 20_000 });
+      await page.getByText('There are no events connected to this device.').waitFor();
 
       await context.setOffline(false);
-      await page.getByTestId('event-card-101').waitFor({ timeout: 30_000 });
+      await page.getByTestId('event-card-101').waitFor();
       await page.getByRole('tab', { name: 'Home' }).click();
       await scanWhenDownloaded(page, after, 'The ticket is valid!');
     } finally {

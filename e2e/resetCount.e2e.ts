@@ -74,7 +74,7 @@ it('with one of three check-ins on its way, the question names the two the reset
   await eventually('the held check-in reaches the server', async () => (await onServer([held])).length === 1);
   // The device has nothing left to upload: what it did not send, it deleted.
   await tab(page, 'Live status').click();
-  await page.getByText('All check-ins uploaded').waitFor({ timeout: 30_000 });
+  await page.getByText('All check-ins uploaded').waitFor();
   expect(await onServer([held, second, third])).toEqual([held]);
   const deleted = 3 - (await onServer([held, second, third])).length;
   expect(`${deleted} check-ins have not been uploaded yet and will be deleted.`).toBe(warning);

@@ -54,7 +54,7 @@ async function openApp(
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   await eventually('the field has the focus', () => fieldHasFocus(page));
   return { context, page };
 }
@@ -171,7 +171,7 @@ describe('one device, scanning at the door', () => {
     });
     await foreground(page);
     const snack = page.getByTestId('snack-bar');
-    await snack.waitFor({ timeout: 20_000 });
+    await snack.waitFor();
     await swipeSnackBarAway(page);
 
     const before = await cardCount(page);
@@ -186,7 +186,7 @@ describe('one device, scanning at the door', () => {
     });
     await foreground(page);
     const prompt = page.getByTestId('update-prompt');
-    await prompt.waitFor({ timeout: 20_000 });
+    await prompt.waitFor();
     expect(await page.getByTestId('update-close').count()).toBe(0);
     await page.waitForTimeout(400); // the prompt fades in over 250 ms
     await saveScreenshot(page, 'door-forced-update');
@@ -194,18 +194,16 @@ describe('one device, scanning at the door', () => {
     // "Update" takes the page again from the server, which is how a new web build arrives.
     await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));
     await page.getByRole('button', { name: 'Update' }).click();
-    await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before, null, {
-      timeout: 20_000,
-    });
-    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
-    await prompt.waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => !(window as unknown as { __before?: boolean }).__before, null);
+    await page.waitForSelector(BARCODE_INPUT);
+    await prompt.waitFor();
 
     await admin(`/devices/${encodeURIComponent(deviceId)}`, {
       method: 'PATCH',
       body: JSON.stringify({ minimumVersion: '0.0.1' }),
     });
     await foreground(page);
-    await prompt.waitFor({ state: 'detached', timeout: 20_000 });
+    await prompt.waitFor({ state: 'detached' });
     await eventually('the field has the focus', () => fieldHasFocus(page));
     await scannerTypes(page, `6${Date.now()}`.slice(0, 12));
     await headline(page).waitFor();
@@ -218,10 +216,10 @@ describe('one device, scanning at the door', () => {
       });
     await setMinimum('999.0.0');
     await foreground(page);
-    await prompt.waitFor({ timeout: 20_000 });
+    await prompt.waitFor();
     await setMinimum(null);
     await foreground(page);
-    await prompt.waitFor({ state: 'detached', timeout: 20_000 });
+    await prompt.waitFor({ state: 'detached' });
   });
 });
 
@@ -260,7 +258,7 @@ describe('the camera view without a camera image', () => {
       };`,
     });
     await page.getByRole('button', { name: 'Camera' }).click();
-    await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText(text, { exact: true }).waitFor();
     await saveScreenshot(page, `door-camera-${error}`);
     await page.getByTestId('camera-close').click();
     await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });

@@ -43,7 +43,7 @@ const admitted = (page: Page, code: string) =>
     .locator('[data-testid="checkin-card-0"]')
     .filter({ hasText: `Barcode number: ${code}` })
     .filter({ hasText: 'The ticket is valid!' })
-    .waitFor({ timeout: 10_000 })
+    .waitFor()
     .then(
       () => true,
       () => false,
@@ -132,7 +132,7 @@ describe('the home screen\u2019s field', () => {
       await page
         .locator('[data-testid="checkin-card-0"]')
         .filter({ hasText: `Read: ${shown}` })
-        .waitFor({ timeout: 5000 });
+        .waitFor();
       expect(await headline(page).textContent()).toBe('Not a ticket barcode');
       expect(await page.inputValue(BARCODE_INPUT)).toBe('');
     }
@@ -189,12 +189,8 @@ describe('the kiosk\u2019s field', () => {
   const judged: { barcode: string; message_text: string }[] = [];
   const testId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
   const fieldFocused = () =>
-    page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'barcode-input',
-      undefined,
-      { timeout: 20_000 },
-    );
-  const outcome = () => testId('outcome-message').textContent({ timeout: 10_000 });
+    page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'barcode-input');
+  const outcome = () => testId('outcome-message').textContent();
 
   beforeAll(async () => {
     await admin('/settings', { method: 'PATCH', body: JSON.stringify({ printMs: 0 }) });
@@ -221,10 +217,10 @@ describe('the kiosk\u2019s field', () => {
     });
     await page.goto(stack.url);
     await page.getByText('Settings', { exact: true }).last().click();
-    await page.getByText('Enable self check-in modes').waitFor({ timeout: 30_000 });
+    await page.getByText('Enable self check-in modes').waitFor();
     await testId('self-checkin-card').click();
     await testId('verification-enable').click();
-    await testId('kiosk-welcome').waitFor({ timeout: 10_000 });
+    await testId('kiosk-welcome').waitFor();
     // Until the order has arrived its codes are unknown.
     const first = nextCode();
     for (let i = 0; ; i++) {

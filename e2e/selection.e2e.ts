@@ -42,7 +42,7 @@ async function scanUntil(page: Page, code: string, expected: string) {
   for (let attempt = 0; attempt < 60; attempt++) {
     await scannerTypes(page, code);
     text = await headline(page)
-      .textContent({ timeout: 5000 })
+      .textContent()
       .catch(() => null);
     if (text === expected) return;
     if (text === null || !NOT_YET.includes(text)) break;
@@ -77,7 +77,7 @@ async function goHome(page: Page) {
 const showsText = (page: Page, testId: string, text: string) =>
   page
     .locator(`[data-testid="${testId}"]`, { hasText: new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`) })
-    .waitFor({ timeout: 5000 });
+    .waitFor();
 
 const dialogShown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).isVisible();
 

@@ -47,7 +47,7 @@ async function openDevice(
   await context.addInitScript(deviceScript(id));
   const page = await context.newPage();
   await page.goto(stack.url);
-  await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
+  await page.waitForSelector('[data-testid="barcode-input"]');
   return { context, page };
 }
 
@@ -75,7 +75,7 @@ async function scan(page: Page, code: string): Promise<string | null> {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
   return headline(page)
-    .textContent({ timeout: 5000 })
+    .textContent()
     .catch(() => null);
 }
 
@@ -169,7 +169,7 @@ describe('the settings hub in the browser', () => {
     await page.getByTestId('reset-dialog-confirm').click();
 
     const snack = page.getByTestId('snack-bar');
-    await snack.waitFor({ timeout: 10_000 });
+    await snack.waitFor();
     expect(await snack.textContent()).toContain('Reset data successfully completed');
     await page.getByText('Reset data again in').waitFor();
     expect(await page.getByTestId('reset-countdown').innerText()).toMatch(/^00 : 5\d$/);
@@ -180,7 +180,7 @@ describe('the settings hub in the browser', () => {
 
     // A reload is a restart: the lock is still on for the rest of the minute.
     await page.reload();
-    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid="barcode-input"]');
     await openSettings(page);
     await page.getByText('Reset data again in').waitFor();
     expect(await page.getByTestId('reset-countdown').innerText()).toMatch(/^00 : [0-5]\d$/);

@@ -64,7 +64,7 @@ describe.each([
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(stack.url);
-    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid="barcode-input"]');
 
     const background = await page.evaluate(() => {
       const el = document.querySelector('[data-testid="barcode-input"]')?.closest('div[style]');
@@ -105,7 +105,7 @@ describe('the snack bar', () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.phone });
     const page = await context.newPage();
     await page.goto(stack.url);
-    await page.waitForSelector('[data-testid="barcode-input"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid="barcode-input"]');
 
     // The device registers by itself at launch: it is the one the server did not know before.
     let device: { tabletId: string } | undefined;
@@ -127,7 +127,7 @@ describe('the snack bar', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const snack = page.getByTestId('snack-bar');
-    await snack.waitFor({ timeout: 20_000 });
+    await snack.waitFor();
     expect(await snack.textContent()).toContain('Reset successfully completed');
     // It slides in from above the top edge: wait until it rests inside the window.
     await page.waitForFunction(() => {
@@ -136,7 +136,7 @@ describe('the snack bar', () => {
     });
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'shell-phone-snack-bar');
-    await snack.waitFor({ state: 'detached', timeout: 15_000 });
+    await snack.waitFor({ state: 'detached' });
     await context.close();
   });
 });

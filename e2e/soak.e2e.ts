@@ -89,7 +89,7 @@ async function openApp(profile: string): Promise<Page> {
       judged.push({ barcode: params.barcode, status: params.message_status, message: params.message_text });
   });
   await page.goto(proxy.url);
-  await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await page.waitForSelector(BARCODE_INPUT);
   await page.focus(BARCODE_INPUT);
   return page;
 }
@@ -113,7 +113,7 @@ it('1,000 scans through a cycling upload endpoint, a reload and a hard kill: eve
       await scan(page, codes[0]);
       return (
         (await headline(page)
-          .textContent({ timeout: 5000 })
+          .textContent()
           .catch(() => null)) === 'The ticket is valid!'
       );
     },
@@ -139,7 +139,7 @@ it('1,000 scans through a cycling upload endpoint, a reload and a hard kill: eve
     if (i === reloadAt) {
       await page.waitForTimeout(100);
       await page.reload();
-      await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+      await page.waitForSelector(BARCODE_INPUT);
       await page.focus(BARCODE_INPUT);
     }
     if (i === killAt) {

@@ -21,7 +21,7 @@ describe('synchronous SQLite in the web build', () => {
   async function runSelfTest(page: import('playwright-core').Page) {
     await page.goto(`${server.url}/?selftest=sqlite`);
     const status = page.getByTestId('selftest-status');
-    await status.filter({ hasNotText: 'running' }).waitFor({ timeout: 60_000 });
+    await status.filter({ hasNotText: 'running' }).waitFor();
     expect(await status.textContent()).toBe('passed');
     return JSON.parse((await page.getByTestId('selftest-result').textContent()) ?? '{}');
   }

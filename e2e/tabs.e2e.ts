@@ -43,7 +43,7 @@ async function scanUntil(page: Page, code: string, expected: string): Promise<vo
       await scan(page, code);
       return (
         (await headline(page)
-          .textContent({ timeout: 5000 })
+          .textContent()
           .catch(() => null)) === expected
       );
     },
@@ -58,11 +58,11 @@ it('a second tab says the app is open elsewhere, and "Use here" moves the databa
   const [first, second] = tickets.filter((t) => t.mode === 0 && !t.message && t.sectionId !== 1);
 
   const one = await newTab();
-  await one.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+  await one.waitForSelector(BARCODE_INPUT);
   await scanUntil(one, first.barcode, 'The ticket is valid!');
 
   const two = await newTab();
-  await two.waitForSelector(MESSAGE, { timeout: 30_000 });
+  await two.waitForSelector(MESSAGE);
   expect(await two.innerText(MESSAGE)).toBe('Scan vexo is open in another tab.');
   expect(await two.locator(BARCODE_INPUT).count()).toBe(0);
   for (const [device, scheme] of [
@@ -79,8 +79,8 @@ it('a second tab says the app is open elsewhere, and "Use here" moves the databa
   await two.setViewportSize(VIEWPORTS.phone);
 
   await two.click(USE_HERE);
-  await two.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
-  await one.waitForSelector(MESSAGE, { timeout: 30_000 });
+  await two.waitForSelector(BARCODE_INPUT);
+  await one.waitForSelector(MESSAGE);
   expect(await one.locator(BARCODE_INPUT).count()).toBe(0);
   // The same database: the first tab's check-in is known here, and this tab can admit others.
   await scanUntil(two, first.barcode, 'The ticket has already been checked.');
@@ -88,8 +88,8 @@ it('a second tab says the app is open elsewhere, and "Use here" moves the databa
 
   // And back again.
   await one.click(USE_HERE);
-  await one.waitForSelector(BARCODE_INPUT, { timeout: 30_000 });
-  await two.waitForSelector(MESSAGE, { timeout: 30_000 });
+  await one.waitForSelector(BARCODE_INPUT);
+  await two.waitForSelector(MESSAGE);
   await scanUntil(one, second.barcode, 'The ticket has already been checked.');
   await one.close();
   await two.close();
@@ -102,11 +102,11 @@ it('a tab sent elsewhere and straight back, or reloaded, comes up with the app a
   try {
     const page = await browser.context.newPage();
     await page.goto(stack.url);
-    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
+    await page.waitForSelector(BARCODE_INPUT);
     const comesBack = async (how: string) => {
       const shown = await Promise.race([
-        page.waitForSelector(BARCODE_INPUT, { timeout: 30_000 }).then(() => 'the app'),
-        page.waitForSelector(MESSAGE, { timeout: 30_000 }).then(() => 'open in another tab'),
+        page.waitForSelector(BARCODE_INPUT).then(() => 'the app'),
+        page.waitForSelector(MESSAGE).then(() => 'open in another tab'),
       ]);
       expect([how, shown]).toEqual([how, 'the app']);
     };

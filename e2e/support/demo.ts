@@ -87,7 +87,7 @@ export async function scanWhenDownloaded(
     async () => {
       await enter(page, code);
       const text = await headline(page)
-        .textContent({ timeout: 5000 })
+        .textContent()
         .catch(() => null);
       if (text === expected) return true;
       if (!NOT_YET.includes(text ?? '')) {
