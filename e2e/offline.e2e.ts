@@ -13,7 +13,15 @@ import { DEMO_ENDPOINTS } from '@/platform/config/keys';
 import type { RunningServer } from '@/server';
 import { buildWeb } from '@/web/build';
 
-import { adminClient, eventually, headline, RECORD_SOUNDS, scannerTypes, soundPlayed } from './support/app';
+import {
+  adminClient,
+  eventually,
+  headline,
+  holdRequests,
+  RECORD_SOUNDS,
+  scannerTypes,
+  soundPlayed,
+} from './support/app';
 import { launchPersistent, saveScreenshot } from './support/browser';
 import { type AdminTicket, foreground, serverHas } from './support/demo';
 import { startStack, WEB_ROOT } from './support/stack';
@@ -277,14 +285,15 @@ describe('the web app offline', () => {
         () => false,
       ),
     );
-    // (the printing view follows the outcome's 3 s and stays until the label is done)
-    await post('/faults/print', { latencyMs: 8000, times: 1 });
     // Nor does the browser's own HTTP cache stand in for the worker's.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
     await page.reload();
     await byId('kiosk-welcome').waitFor();
+    // the printing view follows the outcome's 3 s and stays until the label is done: the label
+    // is held until the test has looked at it
+    const label = await holdRequests(page, '**/api/device/print**');
     const picturesShown = async (count: number) => {
       const widths = await page.evaluate(() =>
         [...document.images].map((i) => (i.complete ? i.naturalWidth : 0)),
@@ -312,11 +321,12 @@ describe('the web app offline', () => {
     await byId('kiosk-printing').waitFor();
     const canvas = page.locator('[data-testid="printing-loader"] canvas');
     await canvas.waitFor();
-    // the arcs turn: two frames apart the drawing differs
-    await page.waitForTimeout(300);
+    // the arcs turn: the drawing changes from frame to frame
     const first = await canvas.screenshot();
-    await page.waitForTimeout(130);
-    expect((await canvas.screenshot()).equals(first)).toBe(false);
+    let turned = false;
+    for (let i = 0; i < 50 && !turned; i++) turned = !(await canvas.screenshot()).equals(first);
+    expect(turned).toBe(true);
+    await label.release();
     await byId('kiosk-welcome').waitFor();
   });
 
