@@ -25,9 +25,18 @@ afterAll(async () => {
 const devices = () => admin<{ tabletId: string }[]>('/devices');
 const groupStrip = (page: Page) => page.getByText('Group mode is on');
 
+/** Whether the last start's synchronisation got the server's answer to its events request. */
+let synced: Promise<boolean> = Promise.resolve(false);
+
 async function open(profile: string): Promise<Page> {
   browser = await launchKillable(profile);
   const page = await browser.context.newPage();
+  synced = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/api/device/events')
+    .then(
+      () => true,
+      () => false,
+    );
   await page.goto(stack.url);
   await page.waitForSelector(BARCODE_INPUT);
   return page;
@@ -55,6 +64,6 @@ it('keeps the device identifier and a setting written right before each of three
   if (groupMode) await groupStrip(page).waitFor();
   expect(await groupStrip(page).isVisible()).toBe(groupMode);
   // Every start synchronised with the server under the one identifier: no ghost devices.
-  await page.waitForTimeout(2000);
+  expect(await synced).toBe(true);
   expect((await devices()).map((d) => d.tabletId)).toEqual([device.tabletId]);
 });

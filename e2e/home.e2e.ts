@@ -11,6 +11,7 @@ import type { RunningServer } from '@/server';
 import {
   adminClient,
   BARCODE_INPUT,
+  eventually,
   headline,
   RECORD_SOUNDS,
   scannerTypes,
@@ -37,7 +38,7 @@ const admin = adminClient(() => stack.url);
 const picker = ticketPicker();
 const take = picker.take;
 /** Whether the server got a check-in of `code`, asking for 20 s. */
-const serverGot = (code: string) => serverHas(admin, code, { tries: 100 });
+const serverGot = (code: string) => serverHas(admin, code);
 
 /** Records the sounds that really started playing, and lets a test point the "camera" at a picture of its choice. */
 const INIT_SCRIPT = `${RECORD_SOUNDS}
@@ -76,7 +77,7 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; events: R
 
 /** The analytics events arrive through the console a moment after each judgement. */
 async function eventsReach(events: unknown[], count: number) {
-  for (let i = 0; i < 100 && events.length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 900 && events.length < count; i++) await new Promise((r) => setTimeout(r, 100));
   return events.length >= count;
 }
 
@@ -276,15 +277,24 @@ describe('home screen in the browser', () => {
         tickets: [{ barcode: code, sectionId: like.sectionId, pricezoneId: like.pricezoneId }],
       }),
     });
-    let text: string | null = 'Invalid ticket';
-    for (let i = 0; i < 40 && text === 'Invalid ticket'; i++) {
-      await page.waitForTimeout(500);
-      await scannerTypes(page, code);
-      await page.waitForTimeout(200);
-      text = await headline(page).textContent();
-    }
+    // Each repeat is read from its own judgement (the analytics event it logs), not from the
+    // screen, which draws it a moment later: read too soon, a refusal looked like the verdict
+    // before it and the next repeat met a ticket already admitted.
+    let verdict: unknown = 'Invalid ticket';
+    await eventually(
+      'the ticket reaches the device',
+      async () => {
+        const judged = events.length;
+        await scannerTypes(page, code);
+        if (!(await eventsReach(events, judged + 1))) throw new Error(`the scan of ${code} was not judged`);
+        verdict = events.at(-1)!.message_text;
+        return verdict !== 'Invalid ticket';
+      },
+      { everyMs: 500 },
+    );
+    expect(verdict).toBe('The ticket is valid!');
     // The repeat admitted the ticket (and uploaded it): the screen must say so, not keep "Invalid".
-    expect(text).toBe('The ticket is valid!');
+    await headline(page).filter({ hasText: 'The ticket is valid!' }).waitFor();
     expect(await serverGot(code)).toBe(true);
   });
 

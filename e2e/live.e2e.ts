@@ -4,11 +4,11 @@
  * a second device whose server hides numbers, and the pending-uploads line while the server's
  * upload fails; with screenshots of phone and tablet in both schemes.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient, openHome } from './support/app';
+import { adminClient, eventually, openHome } from './support/app';
 import { launchBrowser, newContext, saveScreenshot, VIEWPORTS } from './support/browser';
 import {
   type AdminTicket,
@@ -18,6 +18,7 @@ import {
   ticketPicker,
   ticketsOf,
 } from './support/demo';
+import { pageSettled } from './support/settle';
 import { startStack } from './support/stack';
 
 interface AdminEvent {
@@ -56,7 +57,7 @@ const line = (page: Page, title: string) => byId(page, `stats-line-${title}`);
 
 /** The device registers itself on its first contact: the one the server did not know before. */
 async function newDeviceId(before: Set<string>): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 900; i++) {
     const found = (await admin<{ tabletId: string }[]>('/devices')).find((d) => !before.has(d.tabletId));
     if (found) return found.tabletId;
     await new Promise((r) => setTimeout(r, 100));
@@ -231,7 +232,7 @@ describe('live status in the browser', () => {
       expect(await checked.textContent()).toBe(`Checked tickets: ${after.percentage}%`);
       // no other count line in percentages
       expect(await other.locator('[data-testid^="stats-line-"]').count()).toBe(1);
-      await other.waitForTimeout(400); // the dialog fades in
+      await pageSettled(other); // the dialog fades in
       await saveScreenshot(other, 'live-status-phone-light-sheet-percentage');
     } finally {
       await second.close();
@@ -249,8 +250,14 @@ describe('live status in the browser', () => {
       await scan(page, secondCode, 'The ticket is valid!');
       await tab(page, 'Live status').click();
       await byId(page, 'pending-uploads').filter({ hasText: '2 check-ins waiting to upload' }).waitFor();
-      // the timer keeps trying; still failing, still waiting
-      await page.waitForTimeout(6000);
+      // the timer keeps trying; still failing, still waiting (two more refused uploads, answered)
+      let tries = 0;
+      const counted = (r: Request) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/device/checkins') tries++;
+      };
+      page.on('requestfinished', counted);
+      await eventually('two more uploads refused', () => tries >= 2);
+      page.off('requestfinished', counted);
       expect(await byId(page, 'pending-uploads').textContent()).toBe('2 check-ins waiting to upload');
     } finally {
       await admin('/faults/checkins', { method: 'DELETE' });
@@ -294,7 +301,7 @@ describe('a device the server gives nothing', () => {
     ),
   ];
   async function dotTurns(page: Page, colour: string) {
-    for (let i = 0; i < 100 && (await dotColour(page)).join() !== colour; i++) await page.waitForTimeout(100);
+    await eventually(`the dot turns ${colour}`, async () => (await dotColour(page)).join() === colour);
     expect(await dotColour(page)).toEqual([colour]);
   }
 
@@ -351,7 +358,7 @@ describe('screenshots', () => {
       await openLiveStatus(page);
       await saveScreenshot(page, `live-status-${device}-${scheme}-list`);
       await openSheet(page, 103);
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       await saveScreenshot(page, `live-status-${device}-${scheme}-sheet-103`);
     } finally {
       await context.close();

@@ -101,9 +101,9 @@ export async function scanWhenDownloaded(
 
 /**
  * Whether the server has received a check-in of `barcode` (leading zeros aside) among its latest
- * thousand: asks up to `tries` times, 200 ms apart.
+ * thousand: asks up to `tries` times, 200 ms apart (a loaded machine may take a minute to upload).
  */
-export async function serverHas(admin: Admin, barcode: string, { tries = 150 } = {}): Promise<boolean> {
+export async function serverHas(admin: Admin, barcode: string, { tries = 450 } = {}): Promise<boolean> {
   const bare = (code: string) => code.replace(/^0+/, '');
   for (let i = 0; i < tries; i++) {
     const rows = await admin<{ barcode: string }[]>('/checkins?limit=1000');
