@@ -20,6 +20,7 @@ import {
   ticketPicker,
   ticketsOf,
 } from './support/demo';
+import { pageSettled, settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -142,7 +143,7 @@ describe('controls by role and name', () => {
     // the only card swiped away
     await refusedScan();
     expect(await cardCount(page)).toBe(1);
-    await page.waitForTimeout(300);
+    await settledElement(page, '[data-testid="checkin-card-0"]');
     const box = (await page.getByTestId('checkin-card-0').boundingBox())!;
     const x = box.x + box.width / 4;
     const y = box.y + box.height / 2;
@@ -253,7 +254,7 @@ describe('with a Greek browser', () => {
     expect(await page.getByText('Πληκτρολογήστε τον κωδικό', { exact: true }).isVisible()).toBe(true);
     for (const name of ['Διαγραφή', 'Απόκρυψη αριθμητικού πληκτρολογίου', 'Επιβεβαίωση'])
       expect(await page.getByRole('button', { name }).count()).toBe(1);
-    await page.waitForTimeout(400); // the pad slides up over 300 ms
+    await pageSettled(page); // the pad slides up
     await saveScreenshot(page, 'a11y-greek-numpad');
     await page.getByRole('button', { name: 'Απόκρυψη αριθμητικού πληκτρολογίου' }).click();
 
@@ -292,7 +293,7 @@ describe.each(['light', 'dark'] as const)(
       await page.getByRole('button', { name: 'Hide the number pad' }).click();
       await page.getByRole('tab', { name: 'Live status' }).click();
       await page.getByTestId('live-status').waitFor();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       findings.liveStatus = await seriousAxeFindings(page);
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByRole('switch', { name: 'Test check-in' }).waitFor();
@@ -316,7 +317,7 @@ describe.each(['light', 'dark'] as const)(
       await page.getByTestId('self-checkin-card').click();
       await page.getByTestId('verification-enable').click();
       await page.getByTestId('kiosk-welcome').waitFor();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await saveScreenshot(page, `a11y-kiosk-welcome-${colorScheme}`);
       await context.close();
@@ -329,7 +330,7 @@ describe.each(['light', 'dark'] as const)(
       await headline(page).waitFor();
       const findings: Record<string, string[]> = {};
       const check = async (name: string) => {
-        await page.waitForTimeout(400); // sheets and dialogs fade or slide in
+        await pageSettled(page); // sheets and dialogs fade or slide in
         findings[name] = await seriousAxeFindings(page);
       };
 
@@ -430,7 +431,7 @@ describe.each(['light', 'dark'] as const)(
       await page.getByTestId('pin-pad').waitFor();
       expect(await pinSwitch.getAttribute('aria-checked')).toBe('true');
       expect(await activation.getByRole('button', { name: 'Backspace' }).count()).toBe(1);
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       findings.activationSheet = await seriousAxeFindings(page);
       for (let round = 0; round < 2; round++) {
         for (const d of '1357') await page.getByTestId(`pin-pad-${d}`).click();
@@ -443,7 +444,7 @@ describe.each(['light', 'dark'] as const)(
       await prompt.waitFor();
       await prompt.getByRole('button', { name: '1', exact: true }).click();
       await prompt.getByRole('img', { name: 'Digits typed: 1' }).waitFor();
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       findings.pinPrompt = await seriousAxeFindings(page);
       expect(findings).toEqual({ activationSheet: [], pinPrompt: [] });
       await saveScreenshot(page, `a11y-kiosk-pin-prompt-${colorScheme}`);

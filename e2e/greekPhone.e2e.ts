@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '@/server';
 
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { pageSettled } from './support/settle';
 import { startStack } from './support/stack';
 import { truncatedTexts } from './support/truncation';
 
@@ -38,7 +39,7 @@ const byId = (id: string) => page.locator(`[data-testid="${id}"]`).first();
 it('every label shows whole on the screens with the longest Greek texts', async () => {
   const cut: Record<string, string[]> = {};
   const look = async (name: string) => {
-    await page.waitForTimeout(600); // sheets slide and dialogs fade in
+    await pageSettled(page); // sheets slide and dialogs fade in
     cut[name] = await truncatedTexts(page);
     await saveScreenshot(page, `greek-phone-${name}`);
   };

@@ -10,6 +10,7 @@ import type { RunningServer } from '@/server';
 import { adminClient, BARCODE_INPUT } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import { scanWhenDownloaded, ticketPicker, ticketsOf } from './support/demo';
+import { settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -110,7 +111,7 @@ describe('the self check-in activation sheet on a landscape tablet', () => {
     const sheet = page.getByTestId('activation-sheet');
     await sheet.waitFor();
     await page.getByTestId('verification-enable').waitFor();
-    await page.waitForTimeout(600);
+    await settledElement(page, '[data-testid="activation-sheet"]');
     await saveScreenshot(page, 'newcomer-activation-landscape-tablet');
     const box = (await sheet.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(720);
@@ -148,7 +149,7 @@ describe('the reset question with check-ins not yet uploaded', () => {
     await page.getByTestId('reset-button').click();
     const warning = page.getByTestId('reset-warning');
     await warning.waitFor();
-    await page.waitForTimeout(500); // the dialog's fade
+    await settledElement(page, '[data-testid="reset-warning"]'); // the dialog's fade
     await saveScreenshot(page, `newcomer-reset-warning-${colorScheme}`);
     const [ink, card] = await warning.evaluate((el) => {
       let surface: Element | null = el;

@@ -29,6 +29,7 @@ import {
   ticketsOf,
 } from './support/demo';
 import { differingPixels } from './support/pixels';
+import { settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -143,8 +144,7 @@ describe('one device, scanning at the door', () => {
     await eventually('the field has the focus', () => fieldHasFocus(page));
     await scannerTypes(page, `7${Date.now()}`.slice(0, 12));
     const card = page.getByTestId('checkin-card-0');
-    await card.waitFor();
-    await page.waitForTimeout(300);
+    await settledElement(page, '[data-testid="checkin-card-0"]');
     const box = (await card.boundingBox())!;
     const x = box.x + box.width / 4;
     const y = box.y + box.height / 2;
@@ -159,7 +159,9 @@ describe('one device, scanning at the door', () => {
     expect(Math.abs(shift - distance)).toBeLessThanOrEqual(2);
     await page.waitForTimeout(200);
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    // the card slides away and goes, or springs back and stays
+    if (left === 0) await eventually('the card is gone', async () => (await cardCount(page)) === 0);
+    else await settledElement(page, '[data-testid="checkin-card-0"]');
     expect(await cardCount(page)).toBe(left);
     await eventually('the field has the focus', () => fieldHasFocus(page));
   });
@@ -188,7 +190,7 @@ describe('one device, scanning at the door', () => {
     const prompt = page.getByTestId('update-prompt');
     await prompt.waitFor();
     expect(await page.getByTestId('update-close').count()).toBe(0);
-    await page.waitForTimeout(400); // the prompt fades in over 250 ms
+    await settledElement(page, '[data-testid="update-prompt"]'); // the prompt fades in
     await saveScreenshot(page, 'door-forced-update');
 
     // "Update" takes the page again from the server, which is how a new web build arrives.

@@ -11,9 +11,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '@/server';
 
-import { adminClient } from './support/app';
+import { adminClient, eventually } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
 import { type AdminTicket, NOT_YET, ticketPicker, ticketsOf } from './support/demo';
+import { settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -164,7 +165,7 @@ describe('the settings hub in the browser', () => {
     expect(await page.getByTestId('reset-warning').innerText()).toBe(
       '1 check-in has not been uploaded yet and will be deleted.',
     );
-    await page.waitForTimeout(400); // the dialog fades in
+    await settledElement(page, '[data-testid="reset-dialog"]'); // the dialog fades in
     await saveScreenshot(page, 'settings-phone-light-reset-dialog');
     await page.getByTestId('reset-dialog-confirm').click();
 
@@ -196,7 +197,7 @@ describe('the settings hub in the browser', () => {
     const refusals: Refusal[] = [];
     await openHome(page);
     await scanWhenDownloaded(page, held, refusals);
-    for (let i = 0; i < 50 && (await serverCheckins(id, held)) === 0; i++) await page.waitForTimeout(200);
+    await eventually('the check-in is uploaded', async () => (await serverCheckins(id, held)) > 0);
     expect(await serverCheckins(id, held)).toBe(1);
 
     // Two refusals of our own: an unknown code and the ticket again.
@@ -208,8 +209,7 @@ describe('the settings hub in the browser', () => {
     await openSettings(page);
     await page.getByText(`Refused scans: ${refusals.length}`).waitFor();
     await page.getByTestId('settings-refused-scans').click();
-    await page.getByTestId('export-dialog').waitFor();
-    await page.waitForTimeout(400);
+    await settledElement(page, '[data-testid="export-dialog"]');
     await saveScreenshot(page, 'settings-phone-light-export-dialog');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -250,7 +250,7 @@ describe.each([
       .getByTestId('reset-dialog-backdrop')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(backdrop).toBe(scheme === 'dark' ? 'rgba(255, 255, 255, 0.6)' : 'rgba(13, 12, 28, 0.6)');
-    await page.waitForTimeout(400); // the dialog fades in
+    await settledElement(page, '[data-testid="reset-dialog"]'); // the dialog fades in
     await saveScreenshot(page, `settings-${device}-${scheme}-dialog`);
     await page.getByTestId('reset-dialog-cancel').click();
     await page.getByTestId('reset-dialog').waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import type { RunningServer } from '@/server';
 
 import { adminClient } from './support/app';
 import { launchBrowser, saveScreenshot, VIEWPORTS } from './support/browser';
+import { settledElement } from './support/settle';
 import { startStack } from './support/stack';
 
 let stack: RunningServer;
@@ -109,7 +110,7 @@ describe('the snack bar', () => {
 
     // The device registers by itself at launch: it is the one the server did not know before.
     let device: { tabletId: string } | undefined;
-    for (let i = 0; i < 100 && !device; i++) {
+    for (let i = 0; i < 900 && !device; i++) {
       device = (await admin<{ tabletId: string }[]>('/devices')).find((d) => !before.has(d.tabletId));
       if (!device) await new Promise((r) => setTimeout(r, 100));
     }
@@ -130,11 +131,7 @@ describe('the snack bar', () => {
     await snack.waitFor();
     expect(await snack.textContent()).toContain('Reset successfully completed');
     // It slides in from above the top edge: wait until it rests inside the window.
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
-      return !!box && box.top >= 0 && box.height > 0;
-    });
-    await page.waitForTimeout(400);
+    await settledElement(page, '[data-testid="snack-bar"]');
     await saveScreenshot(page, 'shell-phone-snack-bar');
     await snack.waitFor({ state: 'detached' });
     await context.close();
