@@ -238,18 +238,30 @@ describe('count lines', () => {
     const w = await openSheet([sold(Mode.OK)]);
     const all = jest.spyOn(w.db.sql, 'all');
     const countRuns = () => all.mock.calls.filter(([sql]) => sql.includes('count(nullif')).length;
-    for (let page = 0; page < 40; page++) {
-      await w.write((db) =>
-        db.create(
-          'Ticket',
-          Array.from({ length: 25 }, () => sold(page % 2 ? Mode.CHECKED : Mode.OK)),
-        ),
-      );
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The pages come 10 ms apart on a clock of the test's own: on the real one a loaded machine
+    // spaced them past the gap, and each page rightly had a run of its own.
+    jest.useFakeTimers();
+    try {
+      for (let page = 0; page < 40; page++) {
+        await w.write((db) =>
+          db.create(
+            'Ticket',
+            Array.from({ length: 25 }, () => sold(page % 2 ? Mode.CHECKED : Mode.OK)),
+          ),
+        );
+        await act(async () => {
+          jest.advanceTimersByTime(10);
+        });
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    } finally {
+      jest.useRealTimers();
     }
     await waitFor(() => expect(shownLines()).toContain('Checked tickets: 500'));
     expect(shownLines()).toContain('Tickets downloaded in device: 1001');
-    // about half a second of pages: a run at its start and one per gap, never forty
+    // 400 ms of pages: a run at its start and one per gap, never forty
     expect(countRuns()).toBeGreaterThanOrEqual(1);
     expect(countRuns()).toBeLessThanOrEqual(5);
   });
