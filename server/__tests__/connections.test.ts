@@ -109,11 +109,15 @@ describe('closing the server', () => {
   it('sends the answers under way whole, then closes without waiting for their connections to idle out', async () => {
     t = await startTestServer();
     await withEvent(t);
-    await t.admin('PUT', '/faults/events', { latencyMs: 300 });
+    await t.admin('PUT', '/faults/events', { latencyMs: 2000, times: 2 });
     // Two answers under way on connections that would be kept for the next request (the
-    // keep-alive time-out is over a minute, far past this test's time).
+    // keep-alive time-out is over a minute, far past this test's time): the close comes once
+    // both requests have arrived, which uses up the fault.
     const answers = [t.events('d'), t.events('e')];
-    await new Promise((r) => setTimeout(r, 100));
+    await until(
+      'both requests arrive',
+      async () => Object.keys((await t.admin('GET', '/faults')).body).length === 0,
+    );
     const closed = t.server.close();
     const [first, second] = await Promise.all(answers);
     expect([first.status, first.body.ci, second.status, second.body.ci]).toEqual([200, 'd', 200, 'e']);
