@@ -13,8 +13,9 @@ const elsewhere = ['<rootDir>/.cache/'];
 module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
   // A limit only catches a test that hangs: the first test of a component file renders its screens
-  // for the first time, which took past Jest's 5 s on a loaded machine.
-  testTimeout: 60_000,
+  // for the first time, which took past Jest's 5 s on a loaded machine, and a test that starts a
+  // server or a child process waits up to a minute for it there.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'node',

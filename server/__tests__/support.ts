@@ -169,7 +169,7 @@ export const checkin = (bc: string, id: number | null = 7, pt: number | null = 0
 });
 
 /** Waits for a condition, polling; bounded so a condition never met fails the test instead of hanging it. */
-export async function until(what: string, condition: () => boolean | Promise<boolean>, limitMs = 20_000) {
+export async function until(what: string, condition: () => boolean | Promise<boolean>, limitMs = 60_000) {
   const end = Date.now() + limitMs;
   while (!(await condition())) {
     if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);

@@ -101,4 +101,4 @@ it('loses no pending check-in to a flapping server and uploads them all once it 
   expect(created.filter((b) => !received.has(b))).toEqual([]);
   // Ticket polls kept going through it all and picked up where they stopped.
   expect(h.db.count('Ticket')).toBeGreaterThan(ROUNDS / 3);
-}, 60_000);
+});
