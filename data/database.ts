@@ -1,9 +1,12 @@
+import { log } from '@/platform/log';
+
 import { compileWhere, encodeValue, fieldDef, makeDecoder, type RowDecoder } from './codec';
 import type { LocalDb, QueryOptions, SqlDriver, SqlValue, Upsert, Where } from './database.types';
 import { newObjectId } from './objectId';
 import { PRIMARY_KEY, type KeyOf, type RecordType, type RecordTypes } from './records';
 import { FIELDS, type FieldDef, q } from './schema';
 import { openSchema } from './schemaSetup';
+import { noteWriteOutcome } from './storageRoom';
 import { Transactions } from './transactions';
 
 /**
@@ -23,9 +26,16 @@ const otherWorkFirst = (): Promise<void> =>
     else setTimeout(resolve, 0);
   });
 
+/** SQLite's automatic checkpoint, in pages of log, which `largeWrites` turns off and on again. */
+const AUTO_CHECKPOINT_PAGES = 1000;
+/** A write of at least this many rows (a bulk delete, a reset) has the log folded back after it. */
+const BULK_ROWS = 1000;
+/** How long large writes must have stopped before the log's file is cut back to nothing. */
+const QUIET_MS = 2000;
+
 export function openLocalDb(driver: SqlDriver): LocalDb {
   openSchema(driver);
-  const tx = new Transactions(driver);
+  const tx = new Transactions(driver, (error) => noteWriteOutcome(db, error));
   const sqlCache = new Map<string, string>();
   const decoders = new Map<RecordType, RowDecoder<RecordType>>();
 
@@ -196,6 +206,45 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     }
     return required.every((name) => given.includes(name));
   };
+  // The web's write-ahead log, which this app folds back itself where the driver offers it
+  // (`execAsync`): SQLite's automatic checkpoint runs at a commit, and during a download that is
+  // every part's commit, each writing much the same pages to the file again. So a download turns
+  // it off for its parts and folds the log once after them (`largeWrites`); and once large writes
+  // have stopped for a moment the log's file is cut back to nothing, since a log kept at its
+  // largest holds nothing but room (its pages are in the database file by then). Messages reach
+  // the worker in the order sent, so each of these runs between the statements around it.
+  let largeWritesUnderWay = 0;
+  let closed = false;
+  let quietTimer: ReturnType<typeof setTimeout> | undefined;
+  const sendToLog = async (sql: string): Promise<void> => {
+    if (!driver.execAsync) return;
+    // A statement sent during a write transaction would run inside it in the worker.
+    while (tx.isActive()) await otherWorkFirst();
+    try {
+      await driver.execAsync(sql);
+    } catch (error) {
+      // The log stays as it is, every commit in it; the next fold tries again.
+      log.warn('the write-ahead log could not be folded back', error);
+    }
+  };
+  const foldLog = (): Promise<void> => {
+    clearTimeout(quietTimer);
+    quietTimer = undefined;
+    return sendToLog('PRAGMA wal_checkpoint(TRUNCATE)');
+  };
+  const foldWhenQuiet = () => {
+    if (!driver.execAsync || closed) return;
+    clearTimeout(quietTimer);
+    quietTimer = setTimeout(() => {
+      quietTimer = undefined;
+      if (largeWritesUnderWay === 0 && !closed) void foldLog();
+    }, QUIET_MS);
+  };
+  const afterBulk = (rows: number) => {
+    if (rows >= BULK_ROWS && largeWritesUnderWay === 0) foldWhenQuiet();
+    return rows;
+  };
+
   const db: LocalDb = {
     write: (fn) => tx.run(fn),
     isInWriteTransaction: () => tx.isActive(),
@@ -290,7 +339,14 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
             if (!again) throw new Error(`The ${type} records changed their fields before their write`);
             rows = again.rows;
           }
-          const { changes } = await driver.runAsync(sql, [JSON.stringify(rows)]);
+          let changes: number;
+          try {
+            ({ changes } = await driver.runAsync(sql, [JSON.stringify(rows)]));
+          } catch (error) {
+            noteWriteOutcome(db, error);
+            throw error;
+          }
+          noteWriteOutcome(db);
           tx.announce([type]);
           return changes;
         }
@@ -354,33 +410,58 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       return (def.kind === 'bool' ? m === 1 : m) as never;
     },
 
+    async largeWrites(writes) {
+      if (!driver.execAsync) return writes();
+      if (largeWritesUnderWay++ === 0) {
+        clearTimeout(quietTimer);
+        void sendToLog('PRAGMA wal_autocheckpoint = 0');
+      }
+      try {
+        return await writes();
+      } finally {
+        if (--largeWritesUnderWay === 0) {
+          // Folded without cutting the file: the next part reuses it, which costs less on the web
+          // than growing a file again. Not awaited: the worker folds while the next answer downloads.
+          void sendToLog(
+            `PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`,
+          );
+          foldWhenQuiet();
+        }
+      }
+    },
+    foldLog,
+
     delete(type, keys) {
       if (keys.length === 0) return 0;
       const sql = cached(
         `delete:${type}`,
         () => `DELETE FROM ${q(type)} WHERE ${q(keyOf(type))} IN (SELECT value FROM json_each(?))`,
       );
-      return writing(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
+      return afterBulk(writing(type, () => driver.run(sql, [JSON.stringify(keys)]).changes));
     },
 
     deleteWhere(type, where: Where<RecordTypes[typeof type]>) {
       const w = compileWhere(type, where);
       const sql = cached(`deleteWhere:${type}:${w.shape}`, () => `DELETE FROM ${q(type)}${w.sql()}`);
-      return writing(type, () => driver.run(sql, w.params).changes);
+      return afterBulk(writing(type, () => driver.run(sql, w.params).changes));
     },
 
     deleteAll() {
+      let rows = 0;
       tx.run(() => {
         for (const type of Object.keys(FIELDS) as RecordType[]) {
           tx.touch(type);
-          driver.run(`DELETE FROM ${q(type)}`);
+          rows += driver.run(`DELETE FROM ${q(type)}`).changes;
         }
       });
+      afterBulk(rows);
     },
 
     subscribe: (types, listener) => tx.subscribe(types, listener),
     sql: driver,
     close() {
+      closed = true;
+      clearTimeout(quietTimer);
       tx.clearListeners();
       driver.close();
     },

@@ -97,6 +97,21 @@ export interface LocalDb {
     where?: Where<RecordTypes[T]>,
   ): NonNullable<RecordTypes[T][F]> | null;
 
+  /**
+   * Runs `writes`, a series of large writes that commit one by one (the parts of a download), with
+   * the write-ahead log folded back into the database file once after them rather than by SQLite's
+   * automatic checkpoint during them: a checkpoint at each part writes the same pages to the file
+   * part after part, inside the part's own time. Where the driver leaves the log to SQLite (a
+   * device), it only runs `writes`. Calls may overlap; the fold follows the last of them.
+   */
+  largeWrites<R>(writes: () => Promise<R>): Promise<R>;
+  /**
+   * Folds the write-ahead log back into the database file and cuts the log's file to nothing, away
+   * from the logic thread: once a download has finished, after a bulk delete. Where the driver
+   * leaves the log to SQLite, nothing. Never fails: a fold that cannot run leaves the log as it is.
+   */
+  foldLog(): Promise<void>;
+
   delete<T extends RecordType>(type: T, keys: readonly KeyOf<T>[]): number;
   deleteWhere<T extends RecordType>(type: T, where: Where<RecordTypes[T]>): number;
   deleteAll(): void;
@@ -113,6 +128,11 @@ export interface LocalDb {
 /**
  * The minimal synchronous SQLite driver the database is built on: expo-sqlite on device and
  * web, better-sqlite3 in Node. Parameters are always bound, never spliced into SQL text.
+ *
+ * Every call leaves its statement reset or run to its end. A statement stepped to a row and left
+ * there keeps a read transaction open on the connection, and while one is open SQLite can never
+ * fold its write-ahead log back into the database file: the log then grows with every write, for
+ * good (on the web it grew to over a gigabyte in one download).
  */
 export type SqlValue = string | number | null | Uint8Array;
 export interface SqlDriver {
@@ -140,5 +160,11 @@ export interface SqlDriver {
    * a caller's last synchronous step and the statement. Offered with `runAsync`.
    */
   prepareAsync?(sql: string): Promise<void>;
+  /**
+   * Runs statements that yield nothing away from the logic thread, as `runAsync` does. Offered
+   * where this app folds the write-ahead log itself (the web, with `runAsync`): the checkpoints go
+   * through it, so the page goes on while the worker writes the log back into the database file.
+   */
+  execAsync?(sql: string): Promise<void>;
   close(): void;
 }

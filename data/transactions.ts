@@ -13,7 +13,11 @@ export class Transactions {
   private touched: Set<RecordType>[] = [];
   private listeners = new Set<{ types: ReadonlySet<RecordType>; listener: () => void }>();
 
-  constructor(private readonly driver: SqlDriver) {}
+  /** `settled` hears of every failed write and of every outermost commit. */
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly settled: (error?: unknown) => void = () => undefined,
+  ) {}
 
   isActive(): boolean {
     return this.depth > 0;
@@ -41,10 +45,12 @@ export class Transactions {
       this.undo(level, savepoint);
       this.depth--;
       this.touched.pop();
+      this.settled(error);
       throw error;
     }
     this.depth--;
     const touched = this.touched.pop()!;
+    if (level === 0) this.settled();
     if (level > 0) {
       for (const type of touched) this.touched[level - 1].add(type);
     } else if (touched.size > 0) {

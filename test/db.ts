@@ -1,5 +1,5 @@
 import { openLocalDb } from '@/data/database';
-import type { LocalDb, SqlDriver, SqlValue } from '@/data/database.types';
+import type { LocalDb, SqlDriver } from '@/data/database.types';
 import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 
 /**
@@ -36,12 +36,12 @@ function asWorker(driver: SqlDriver): SqlDriver {
     await turn();
     prepared.add(sql);
   };
-  const send = (sql: string, params?: readonly SqlValue[]) =>
-    new Promise<{ changes: number }>((resolve, reject) => {
+  const send = <R>(work: () => R) =>
+    new Promise<R>((resolve, reject) => {
       queue.push(() => {
         let outcome: () => void;
         try {
-          const result = driver.run(sql, params);
+          const result = work();
           outcome = () => resolve(result);
         } catch (error) {
           outcome = () => reject(error);
@@ -58,8 +58,9 @@ function asWorker(driver: SqlDriver): SqlDriver {
     prepareAsync,
     runAsync: async (sql, params) => {
       if (!prepared.has(sql)) await prepareAsync(sql);
-      return send(sql, params);
+      return send(() => driver.run(sql, params));
     },
+    execAsync: (sql) => send(() => driver.exec(sql)),
     close: () => (drain(), driver.close()),
   };
 }

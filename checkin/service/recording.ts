@@ -27,11 +27,13 @@ export async function deviceIdOrNull(deps: Pick<CheckinDeps, 'getDeviceId'>): Pr
 }
 
 /**
- * Stores the pending check-ins of an accepted scan, one per marked ticket, and reports them to
- * analytics. The records are written at once, inside the caller's marking transaction when
- * there is one: a ticket is never left marked without the check-in that tells the server.
- * Only the analytics wait for the device identifier. A barcode that already has a pending
- * check-in keeps it; the other tickets of the same write are stored all the same.
+ * Stores the pending check-ins of an accepted scan, one per marked ticket, and returns how to
+ * report them to analytics. The records are written at once, inside the caller's marking
+ * transaction when there is one: a ticket is never left marked without the check-in that tells
+ * the server. The caller reports them once that transaction has committed (a write that fails,
+ * for lack of room say, stores no check-in to report); the report waits for the device
+ * identifier. A barcode that already has a pending check-in keeps it; the other tickets of the
+ * same write are stored all the same.
  */
 export function createCheckinEntry(
   deps: Pick<CheckinDeps, 'db' | 'now' | 'getDeviceId' | 'analytics'>,
@@ -39,7 +41,7 @@ export function createCheckinEntry(
   result: CheckinMessage,
   ctx: MarkContext,
   marked: readonly (Ticket | ProductTicket)[] = [ticket],
-): Promise<void> {
+): () => Promise<void> {
   const { db } = deps;
   const dateTime = new Date(deps.now()).toISOString();
   const group = isGroupCheckin(ticket, ctx);
@@ -62,14 +64,15 @@ export function createCheckinEntry(
   else db.write(store);
 
   const checkinCode = result.code === undefined ? UNKNOWN : String(result.code);
-  return deviceIdOrNull(deps).then((id) => {
-    const tabletId = id ?? UNKNOWN;
-    for (const entry of entries) {
-      deps.analytics.logEvent(FIREBASE_EVENTS.BARCODE_CHECKED, {
-        tablet_id: tabletId,
-        [group ? 'ticket_id' : 'barcode']: entry.barcode,
-        checkin_code: checkinCode,
-      });
-    }
-  });
+  return () =>
+    deviceIdOrNull(deps).then((id) => {
+      const tabletId = id ?? UNKNOWN;
+      for (const entry of entries) {
+        deps.analytics.logEvent(FIREBASE_EVENTS.BARCODE_CHECKED, {
+          tablet_id: tabletId,
+          [group ? 'ticket_id' : 'barcode']: entry.barcode,
+          checkin_code: checkinCode,
+        });
+      }
+    });
 }

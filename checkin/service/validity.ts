@@ -2,6 +2,7 @@ import { normalizeBarcode } from '@/data/barcode';
 import { CheckinCode, Mode, StatusType } from '@/data/codes';
 import { isFirstDownloadUnderWay } from '@/data/firstDownloads';
 import type { Event, ProductTicket, Ticket } from '@/data/records';
+import { isStorageFull } from '@/data/storageRoom';
 import { log } from '@/platform/log';
 import { t } from '@/services/translation';
 
@@ -33,6 +34,16 @@ function notRegistered(): CheckinMessage {
 
 function invalidTicket(barcode: string): CheckinMessage {
   return { status: StatusType.ERROR, code: CheckinCode.UnknownTicket, message: t('Invalid ticket'), barcode };
+}
+
+/** An accepted ticket whose check-in found no room to be stored: nothing of it was kept. */
+function noRoom(barcode: string): CheckinMessage {
+  return {
+    status: StatusType.ERROR,
+    message: t('Not enough storage space'),
+    subtitle: t('The check-in could not be stored. Free up space on this device, then scan again.'),
+    barcode,
+  };
 }
 
 /**
@@ -123,7 +134,12 @@ export function checkTicketValidity(
     if (state.status === StatusType.ERROR) return refuse(state, ticket);
     return accept(deps, ticket, result, { kind: 'ticket', testMode, groupMode }, judged);
   } catch (error) {
-    // Only a broken database gets here; the operator still gets a refusal, never a crash.
+    // A full storage or a broken database: the operator still gets a refusal, never a crash, and
+    // never the valid card of a check-in that was not stored.
+    if (isStorageFull(error)) {
+      log.error('a check-in could not be stored: the storage is full', error);
+      return refuse(noRoom(scanned));
+    }
     log.error('Critical error in checkTicketValidity:', error);
     return refuse(invalidTicket(scanned));
   }
@@ -136,10 +152,10 @@ function accept(
   ctx: MarkContext,
   judged: (result: CheckinMessage) => JudgedScan,
 ): CheckinMessage {
-  let recorded: Promise<void> | undefined;
+  let report: (() => Promise<void>) | undefined;
   deps.db.write(() => {
     const marked = markTickets(deps, record, ctx);
-    if (!ctx.testMode) recorded = createCheckinEntry(deps, record, result, ctx, marked);
+    if (!ctx.testMode) report = createCheckinEntry(deps, record, result, ctx, marked);
     // Last, after what the admission itself needs: its failure is caught inside.
     recordScan(deps, {
       ...judged(result),
@@ -149,8 +165,9 @@ function accept(
       group: isGroupCheckin(record, ctx),
     });
   });
-  if (recorded) {
-    recorded.catch((error) => log.error('check-in analytics failed', error));
+  // Reported only once the write has committed: a check-in that could not be stored is none.
+  if (report) {
+    report().catch((error) => log.error('check-in analytics failed', error));
     const upload = () =>
       void sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
     if (deps.later) deps.later(upload);

@@ -7,10 +7,7 @@ import type { SqlDriver, SqlValue } from '@/data/database.types';
  * SQL text and kept, because on the web every call crosses to the SQLite worker: a cached
  * lookup costs two crossings (run, column names) instead of four.
  */
-export function expoSqliteDriver(
-  db: SQLiteDatabase,
-  options: { resetAfterGet: boolean; inProcess: boolean },
-): SqlDriver {
+export function expoSqliteDriver(db: SQLiteDatabase, options: { inProcess: boolean }): SqlDriver {
   const statements = new Map<string, SQLiteStatement>();
   const prepare = (sql: string) => {
     let stmt = statements.get(sql);
@@ -66,19 +63,23 @@ export function expoSqliteDriver(
         await prepareAsync(sql);
       }
     : undefined;
+  // The worker runs an exec whole, its statements to their end, between two other messages.
+  const execAsync: SqlDriver['execAsync'] = runAsync ? (sql) => db.execAsync(sql) : undefined;
 
   return {
     runEach,
     runAsync,
     prepareAsync: prepareAsyncStatement,
+    execAsync,
     exec: (sql) => db.execSync(sql),
     run: (sql, params) => ({ changes: prepare(sql).executeSync(bind(params)).changes }),
     get: <R>(sql: string, params?: readonly SqlValue[]) => {
       const result = prepare(sql).executeSync<R>(bind(params));
       const row = result.getFirstSync();
-      // A statement left on its first row keeps a read snapshot open on device, which holds
-      // back WAL checkpoints; on the web the next run resets it and a reset costs a crossing.
-      if (options.resetAfterGet) result.resetSync();
+      // Left on its first row, the statement would hold a read transaction open until its next
+      // run, and SQLite folds no write-ahead log back while one is open: every write since would
+      // stay in the log. On the web the reset costs a crossing to the worker.
+      result.resetSync();
       return row ?? undefined;
     },
     all: <R>(sql: string, params?: readonly SqlValue[]) =>

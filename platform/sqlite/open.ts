@@ -8,6 +8,11 @@ import { expoSqliteDriver } from './expoDriver';
 export const APP_DATABASE_NAME = 'vexo.db';
 /** SQLite's page cache on the web, in KiB (its default is 2 MiB). */
 const WEB_PAGE_CACHE_KIB = 16 * 1024;
+/**
+ * What the web's write-ahead log file is cut back to when SQLite starts it again from the top,
+ * after a checkpoint: about what its automatic checkpoint lets the log hold (1,000 pages).
+ */
+const WEB_LOG_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /**
  * Opens the app's database. The asynchronous open (and the settings after it) lets the web
@@ -29,6 +34,10 @@ export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME
     await db.execAsync('PRAGMA locking_mode = EXCLUSIVE');
     await db.getFirstAsync('PRAGMA journal_mode = WAL');
     await db.execAsync(`PRAGMA cache_size = -${WEB_PAGE_CACHE_KIB}`);
+    // SQLite folds the log back at a commit once it holds 1,000 pages, and starts it again from the
+    // top; only a log grown past that by one large write needs cutting back (downloads fold their
+    // own: see largeWrites).
+    await db.execAsync(`PRAGMA journal_size_limit = ${WEB_LOG_LIMIT_BYTES}`);
   }
-  return openLocalDb(expoSqliteDriver(db, { resetAfterGet: native, inProcess: native }));
+  return openLocalDb(expoSqliteDriver(db, { inProcess: native }));
 }

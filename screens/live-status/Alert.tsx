@@ -86,6 +86,18 @@ export function EmptyStateAlert({ isProduct = false }: { isProduct?: boolean }) 
   );
 }
 
+/** Less room is left than a download needs, or a write has just failed for lack of it. */
+export function StorageAlert() {
+  return (
+    <Alert
+      testID="storage-alert"
+      mode="warning"
+      title="This device is running out of storage space."
+      subtitle="There may be no room for the next ticket download or for check-ins. Free up space on this device."
+    />
+  );
+}
+
 /** Where the scanning filters are managed. */
 export function EventManagementAlert() {
   return (

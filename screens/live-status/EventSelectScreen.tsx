@@ -10,10 +10,11 @@ import { useUserSettingsStore } from '@/data/stores';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useTheme } from '@/ui/theme';
 
-import { EmptyStateAlert, EventManagementAlert, RegistrationAlert } from './Alert';
+import { EmptyStateAlert, EventManagementAlert, RegistrationAlert, StorageAlert } from './Alert';
 import { CheckinStatsModal } from './CheckinStatsModal';
 import { EventCard } from './EventCard';
 import { EventsSelectHeader } from './EventsSelectHeader';
+import { useStorageWarning } from './useStorageWarning';
 
 // Used until the tab navigator has measured its bar (and outside one, in previews and tests).
 const FALLBACK_TAB_BAR = Platform.OS === 'ios' ? 84 : 68;
@@ -39,6 +40,7 @@ export function EventSelectScreen() {
   const [chosen, setChosen] = useState<Event | null>(null);
   const close = useCallback(() => setChosen(null), []);
   const hasEvents = events.length > 0;
+  const storageShort = useStorageWarning(db);
 
   return (
     <SafeAreaView
@@ -49,6 +51,7 @@ export function EventSelectScreen() {
       {!(registered && hasEvents) ? (
         <View testID="live-status-notice" style={styles.block}>
           <EventsSelectHeader hasEvents={hasEvents} />
+          {storageShort ? <StorageAlert /> : null}
           {!registered ? <RegistrationAlert /> : <EmptyStateAlert />}
         </View>
       ) : null}
@@ -62,6 +65,8 @@ export function EventSelectScreen() {
           ListHeaderComponent={
             <View style={styles.listHead}>
               <EventsSelectHeader hasEvents />
+              {/* Once only: an unregistered device with events has it in the notice above. */}
+              {storageShort && registered ? <StorageAlert /> : null}
               <EventManagementAlert />
             </View>
           }

@@ -183,51 +183,55 @@ export async function applyTicketEntries<
   let rows = sizer.first;
   let from = 0;
   try {
-    while (from < order.length) {
-      let to = Math.min(order.length, from + Math.max(1, rows));
-      // Entries with one marker go together: a cut between them would leave a stored marker
-      // ahead of a ticket that is not stored yet.
-      while (to < order.length && markers[order[to]] === markers[order[to - 1]]) to++;
-      // Key order within the part (stable: a barcode sent twice keeps its marker order).
-      const part = order.slice(from, to);
-      if (!inOrder(part, byKey)) part.sort(byKey);
-      const records = new Array<R>(part.length);
-      for (let i = 0; i < part.length; i++) {
-        records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
-      }
-      // Looked at right before the part goes out, once other work has had its turn: a scan
-      // or a wipe just then must be seen by this part, not undone by it.
-      let wanted = false;
-      const lastLook = () => {
-        if (!(options.stillWanted?.() ?? true)) return false;
-        const foreign = ticketWrites - ownTicketWrites;
-        if (foreign !== checked) {
-          checked = foreign;
-          if (!stillStored(db, kind, stored)) return false;
+    // One download answer is one series of large writes: the log is folded back after its last
+    // part, not at every part's commit.
+    await db.largeWrites(async () => {
+      while (from < order.length) {
+        let to = Math.min(order.length, from + Math.max(1, rows));
+        // Entries with one marker go together: a cut between them would leave a stored marker
+        // ahead of a ticket that is not stored yet.
+        while (to < order.length && markers[order[to]] === markers[order[to - 1]]) to++;
+        // Key order within the part (stable: a barcode sent twice keeps its marker order).
+        const part = order.slice(from, to);
+        if (!inOrder(part, byKey)) part.sort(byKey);
+        const records = new Array<R>(part.length);
+        for (let i = 0; i < part.length; i++) {
+          records[i] = kind.toRow(entries[part[i]], barcodes[part[i]], now);
         }
-        keepCheckedIn(
-          admissions.current(),
-          part.map((i) => barcodes[i]),
-          records as unknown as TicketRow[],
-        );
-        return (wanted = true);
-      };
-      const started = clock();
-      written += await db.upsertAsync(kind.type, records as never[], {
-        onlyWhenGreater: 'lastTicket',
-        beforeWrite: lastLook,
-      });
-      if (!wanted) break;
-      // The part's own commit is one of the writes heard.
-      ownTicketWrites++;
-      rows = sizer.next(part.length, clock() - started);
-      for (const i of part) {
-        const owner = kind.owner(entries[i]) as number;
-        if (markers[i] > (stored.get(owner) ?? -1)) stored.set(owner, markers[i]);
+        // Looked at right before the part goes out, once other work has had its turn: a scan
+        // or a wipe just then must be seen by this part, not undone by it.
+        let wanted = false;
+        const lastLook = () => {
+          if (!(options.stillWanted?.() ?? true)) return false;
+          const foreign = ticketWrites - ownTicketWrites;
+          if (foreign !== checked) {
+            checked = foreign;
+            if (!stillStored(db, kind, stored)) return false;
+          }
+          keepCheckedIn(
+            admissions.current(),
+            part.map((i) => barcodes[i]),
+            records as unknown as TicketRow[],
+          );
+          return (wanted = true);
+        };
+        const started = clock();
+        written += await db.upsertAsync(kind.type, records as never[], {
+          onlyWhenGreater: 'lastTicket',
+          beforeWrite: lastLook,
+        });
+        if (!wanted) break;
+        // The part's own commit is one of the writes heard.
+        ownTicketWrites++;
+        rows = sizer.next(part.length, clock() - started);
+        for (const i of part) {
+          const owner = kind.owner(entries[i]) as number;
+          if (markers[i] > (stored.get(owner) ?? -1)) stored.set(owner, markers[i]);
+        }
+        options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
+        from = to;
       }
-      options.onStored?.({ rows: part.length, lastTicket: entries[order[to - 1]].lastTicket });
-      from = to;
-    }
+    });
   } finally {
     for (const stop of stopWatching) stop();
   }

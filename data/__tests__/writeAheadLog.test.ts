@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openLocalDb } from '@/data/database';
+import type { LocalDb } from '@/data/database.types';
+import type { Ticket } from '@/data/records';
+import { type BulkWriteMode, testDriver } from '@/test/db';
+import { fakeEvent, fakeTicket } from '@/test/factories';
+
+/**
+ * The write-ahead log of a database on a file, as the app writes it: a download in answers of
+ * parts, then admissions. Where the app folds the log itself (the web's driver, here with the
+ * worker's order of statements) it is folded back after each answer and its file cut to nothing
+ * once the writes stop; with a device's driver SQLite's own checkpoints keep it bounded.
+ */
+const TICKETS = 30_000;
+const ANSWER = 5_000;
+const PART = 1_000;
+const ADMISSIONS = 200;
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'wal-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const file = () => path.join(dir, 'app.db');
+const bytes = (f: string) => (fs.existsSync(f) ? fs.statSync(f).size : 0);
+const logBytes = () => bytes(`${file()}-wal`);
+
+/** Random barcodes, as a server's are: every part lands all over the key's b-tree. */
+function tickets(): Ticket[] {
+  let seed = 7;
+  const next = () => (seed = (seed * 48271) % 2147483647);
+  return Array.from({ length: TICKETS }, (_, i) =>
+    fakeTicket({ barcode: String(next()).padStart(15, '0'), eventId: 1, lastTicket: i + 1 }),
+  );
+}
+
+async function download(db: LocalDb, all: Ticket[]): Promise<void> {
+  for (let a = 0; a < all.length; a += ANSWER) {
+    const answer = all.slice(a, a + ANSWER);
+    await db.largeWrites(async () => {
+      for (let p = 0; p < answer.length; p += PART) {
+        await db.upsertAsync('Ticket', answer.slice(p, p + PART), { onlyWhenGreater: 'lastTicket' });
+      }
+    });
+  }
+}
+
+/** As a scan stores an admission: the ticket marked and its check-in stored in one write. */
+function admit(db: LocalDb, all: Ticket[]): void {
+  for (const t of all.slice(0, ADMISSIONS)) {
+    db.write(() => {
+      db.update('Ticket', { barcode: t.barcode }, { mode: 2, testMode: 2, checked: Date.now() });
+      db.create('TicketCheckinV2', [
+        { barcode: t.barcode, dateTime: new Date().toISOString(), productType: 0, id: 1 },
+      ]);
+    });
+  }
+}
+
+async function eventually(what: string, condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** What the database file alone holds, as a fresh reader finds it without the log. */
+function ticketsInDatabaseFile(): number {
+  const copy = path.join(dir, 'copy.db');
+  fs.copyFileSync(file(), copy);
+  const db = new Database(copy, { readonly: true });
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM "Ticket"').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+function open(mode: BulkWriteMode): LocalDb {
+  const db = openLocalDb(testDriver(mode, file()));
+  db.upsert('Event', [fakeEvent({ id: 1 })]);
+  return db;
+}
+
+describe('where the app folds the log itself', () => {
+  it('a download leaves the log folded back and its file cut to nothing; admissions and a reopen keep everything', async () => {
+    let db = open('worker');
+    const all = tickets();
+    try {
+      await download(db, all);
+      await eventually('the log is cut back', () => logBytes() === 0);
+      expect(ticketsInDatabaseFile()).toBe(TICKETS);
+      admit(db, all);
+    } finally {
+      db.close();
+    }
+    db = open('worker');
+    try {
+      expect(db.count('Ticket')).toBe(TICKETS);
+      expect(db.count('Ticket', { mode: 2 })).toBe(ADMISSIONS);
+      expect(db.count('TicketCheckinV2')).toBe(ADMISSIONS);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('a bulk delete has the log folded back after it', async () => {
+    const db = open('worker');
+    try {
+      await download(db, tickets());
+      await eventually('the log is cut back', () => logBytes() === 0);
+      db.write(() => db.deleteWhere('Ticket', {}));
+      expect(logBytes()).toBeGreaterThan(0);
+      await eventually('the log is cut back after the delete', () => logBytes() === 0);
+      expect(ticketsInDatabaseFile()).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+it("with a device's driver, SQLite's own checkpoints keep the log bounded through a download and admissions", async () => {
+  const db = open('in-process');
+  try {
+    const all = tickets();
+    await download(db, all);
+    const afterDownload = logBytes();
+    admit(db, all);
+    // Never folded back, it would hold every page each part wrote: over 100 MB here. Folded back
+    // at 1,000 pages (4 MiB), it holds at most that and the write that crossed it, reused since.
+    expect(afterDownload).toBeLessThan(bytes(file()) + 4 * 1024 * 1024);
+    expect(logBytes()).toBeLessThanOrEqual(afterDownload);
+    expect(ticketsInDatabaseFile()).toBeGreaterThan(TICKETS - ANSWER);
+  } finally {
+    db.close();
+  }
+});
