@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import type { RunningServer } from '@/server';
 import { type LargeEvent, seedLargeEvent } from '@/test/largeEvent';
 
-import { BARCODE_INPUT, eventually } from './support/app';
+import { BARCODE_INPUT, eventually, lastStored, RECORD_STORED_PARTS } from './support/app';
 import { type KillableBrowser, launchKillable, newProfileDir } from './support/killableBrowser';
 import { startStack } from './support/stack';
 import { copyWebDatabase } from './support/webDatabase';
@@ -34,20 +34,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The app marks each stored part of a download on the page's performance timeline. */
-const PROGRESS = `
-  window.__lastStored = 0;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name === 'tickets stored') window.__lastStored = Math.max(window.__lastStored, e.detail.lastTicket ?? 0);
-  }).observe({ type: 'mark', buffered: true });
-`;
-const lastStored = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lastStored: number }).__lastStored);
-
 async function start(profile: string): Promise<KillableBrowser> {
   const b = await launchKillable(profile);
-  await b.context.addInitScript(PROGRESS);
+  await b.context.addInitScript(RECORD_STORED_PARTS);
   return b;
 }
 

@@ -126,3 +126,19 @@ export async function holdRequests(page: Page, pattern: string) {
     },
   };
 }
+
+/**
+ * An init script that keeps the largest change marker the app has stored: it marks each stored
+ * part of a download on the page's performance timeline.
+ */
+export const RECORD_STORED_PARTS = `
+  window.__lastStored = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'tickets stored') window.__lastStored = Math.max(window.__lastStored, e.detail.lastTicket ?? 0);
+  }).observe({ type: 'mark', buffered: true });
+`;
+
+/** The largest change marker stored so far (pages with RECORD_STORED_PARTS only). */
+export const lastStored = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lastStored: number }).__lastStored);

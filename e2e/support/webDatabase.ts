@@ -86,3 +86,52 @@ export async function copyWebDatabase(
     await page.close();
   }
 }
+
+export interface OriginFile {
+  /** The file's place in the origin's private file system. */
+  path: string;
+  /** The SQLite file a pool file stands for ("" when unused, or for any other file). */
+  sqlitePath: string;
+  bytes: number;
+}
+
+/**
+ * Every file in the origin's private file system, with its size: what the web database takes
+ * on disk, pool headers and unused pool files included. Read from a page of the origin that does
+ * not load the app (the app may run in another page meanwhile: sizes need no access handle).
+ */
+export async function originFiles(context: BrowserContext, origin: string): Promise<OriginFile[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/api/translations`);
+    // A string, so that nothing the test runner adds to a function reaches the page.
+    return (await page.evaluate(`(async () => {
+      const out = [];
+      const walk = async (directory, prefix) => {
+        for await (const [name, handle] of directory.entries()) {
+          if (handle.kind === 'directory') {
+            await walk(handle, prefix + name + '/');
+            continue;
+          }
+          const file = await handle.getFile();
+          const header = new Uint8Array(await file.slice(0, ${PATH_BYTES}).arrayBuffer());
+          const end = header.indexOf(0);
+          const sqlitePath = prefix === '${POOL_DIRECTORY}/'
+            ? new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end))
+            : '';
+          out.push({ path: prefix + name, sqlitePath, bytes: file.size });
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return out;
+    })()`)) as OriginFile[];
+  } finally {
+    await page.close();
+  }
+}
+
+/** The bytes the database's write-ahead log holds, its pool file's header left out. */
+export const logBytes = (files: readonly OriginFile[], name = 'vexo.db') =>
+  Math.max(0, (files.find((f) => f.sqlitePath === `/${name}-wal`)?.bytes ?? HEADER_BYTES) - HEADER_BYTES);
+
+export const totalBytes = (files: readonly OriginFile[]) => files.reduce((sum, f) => sum + f.bytes, 0);
