@@ -3,8 +3,10 @@
  * Chromium on persistent profiles (the origin's files on disk, as on a real browser), the
  * reference server holding 200,000 tickets of one event:
  * - the origin's file bytes (OPFS: the database, its write-ahead log, the pool's other files)
- *   once the download has finished, and again after 1,000 admissions, each against the compact
- *   size of the same database (`VACUUM INTO` of a copy), the least its data can take;
+ *   once the download has finished, and again after 1,000 admissions, each once the writes have
+ *   stopped and the app has had its moment to cut the log back (waited for, within a limit),
+ *   against the compact size of the same database (`VACUUM INTO` of a copy), the least its data
+ *   can take;
  * - a cold start (a new browser process, the page loaded until the barcode field holds the
  *   focus) with the 200,000 tickets stored, against the same start of a device holding none.
  *
@@ -52,6 +54,18 @@ async function openApp(context: BrowserContext, url: string): Promise<Page> {
   await page.goto(url);
   await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
   return page;
+}
+
+/**
+ * Until the app's offline copy serves the page: both devices then start from it, as a device
+ * used before does (a start from the network instead takes another path and another time).
+ */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
 }
 
 /** The origin's file bytes and the compact size of its database, with no page of the app open. */
@@ -116,6 +130,7 @@ export default async function run(report: Report): Promise<void> {
     let context = await launchPersistent(fullProfile);
     await context.addInitScript(RECORD_STORED_PARTS);
     let page = await openApp(context, full.url);
+    await offlineCopyReady(page);
     const last = markers[markers.length - 1];
     if (!(await until('the download', DOWNLOAD_LIMIT_MS, async () => (await lastStored(page)) >= last))) {
       throw new Error('the browser download did not finish');
@@ -138,6 +153,12 @@ export default async function run(report: Report): Promise<void> {
         { polling: 'raf', timeout: 20_000 },
       );
     }
+    const logAtLastAdmission = logBytes(await originFiles(context, full.url));
+    await until(
+      'the fold of the log after the admissions',
+      FOLD_LIMIT_MS,
+      async () => logBytes(await originFiles(context, full.url)) === 0,
+    );
     await page.close();
     const admitted = await sizes(context, full.url, dir);
     await context.close();
@@ -145,6 +166,8 @@ export default async function run(report: Report): Promise<void> {
     const emptyProfile = path.join(dir, 'empty');
     context = await launchPersistent(emptyProfile);
     page = await openApp(context, empty.url);
+    await offlineCopyReady(page);
+    await page.waitForSelector(BARCODE_INPUT, { timeout: 60_000 });
     await context.close();
 
     // Alternated, so that the machine's load weighs on both alike.
@@ -156,8 +179,8 @@ export default async function run(report: Report): Promise<void> {
     }
 
     console.log(
-      `storage-web (${TICKETS} tickets; after the download the log holds ${downloaded.log} bytes, ` +
-        `after ${ADMISSIONS} admissions ${admitted.log}; cold starts ${withTickets.map((t) => t.toFixed(0)).join(', ')} ms ` +
+      `storage-web (${TICKETS} tickets; once the writes stopped the log held ${downloaded.log} bytes after the download ` +
+        `and ${admitted.log} after ${ADMISSIONS} admissions, ${logAtLastAdmission} right after the last; cold starts ${withTickets.map((t) => t.toFixed(0)).join(', ')} ms ` +
         `with the tickets, ${without.map((t) => t.toFixed(0)).join(', ')} ms without)`,
     );
     report(

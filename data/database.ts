@@ -28,14 +28,15 @@ const otherWorkFirst = (): Promise<void> =>
 
 /** SQLite's automatic checkpoint, in pages of log, which `largeWrites` turns off and on again. */
 const AUTO_CHECKPOINT_PAGES = 1000;
-/** A write of at least this many rows (a bulk delete, a reset) has the log folded back after it. */
-const BULK_ROWS = 1000;
-/** How long large writes must have stopped before the log's file is cut back to nothing. */
+/** How long writes must have stopped before the log's file is cut back to nothing. */
 const QUIET_MS = 2000;
 
 export function openLocalDb(driver: SqlDriver): LocalDb {
   openSchema(driver);
-  const tx = new Transactions(driver, (error) => noteWriteOutcome(db, error));
+  const tx = new Transactions(driver, (error) => {
+    noteWriteOutcome(db, error);
+    if (error === undefined) foldWhenQuiet();
+  });
   const sqlCache = new Map<string, string>();
   const decoders = new Map<RecordType, RowDecoder<RecordType>>();
 
@@ -209,10 +210,11 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
   // The web's write-ahead log, which this app folds back itself where the driver offers it
   // (`execAsync`): SQLite's automatic checkpoint runs at a commit, and during a download that is
   // every part's commit, each writing much the same pages to the file again. So a download turns
-  // it off for its parts and folds the log once after them (`largeWrites`); and once large writes
-  // have stopped for a moment the log's file is cut back to nothing, since a log kept at its
-  // largest holds nothing but room (its pages are in the database file by then). Messages reach
-  // the worker in the order sent, so each of these runs between the statements around it.
+  // it off for its parts and folds the log once after them (`largeWrites`). And once writes have
+  // stopped for a moment (a download done, a bulk delete, a door gone quiet) the log's file is cut
+  // back to nothing: a log kept at its largest holds nothing but room, and whatever it holds is
+  // read through at the next start (the web keeps no index of it on disk). Messages reach the
+  // worker in the order sent, so each of these runs between the statements around it.
   let largeWritesUnderWay = 0;
   let closed = false;
   let quietTimer: ReturnType<typeof setTimeout> | undefined;
@@ -239,10 +241,8 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       quietTimer = undefined;
       if (largeWritesUnderWay === 0 && !closed) void foldLog();
     }, QUIET_MS);
-  };
-  const afterBulk = (rows: number) => {
-    if (rows >= BULK_ROWS && largeWritesUnderWay === 0) foldWhenQuiet();
-    return rows;
+    // Where timers can hold a process open (Node: tests, tools), a fold still to come does not.
+    (quietTimer as { unref?: () => void }).unref?.();
   };
 
   const db: LocalDb = {
@@ -347,6 +347,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
             throw error;
           }
           noteWriteOutcome(db);
+          foldWhenQuiet();
           tx.announce([type]);
           return changes;
         }
@@ -425,7 +426,6 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
           void sendToLog(
             `PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`,
           );
-          foldWhenQuiet();
         }
       }
     },
@@ -437,24 +437,22 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         `delete:${type}`,
         () => `DELETE FROM ${q(type)} WHERE ${q(keyOf(type))} IN (SELECT value FROM json_each(?))`,
       );
-      return afterBulk(writing(type, () => driver.run(sql, [JSON.stringify(keys)]).changes));
+      return writing(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
     },
 
     deleteWhere(type, where: Where<RecordTypes[typeof type]>) {
       const w = compileWhere(type, where);
       const sql = cached(`deleteWhere:${type}:${w.shape}`, () => `DELETE FROM ${q(type)}${w.sql()}`);
-      return afterBulk(writing(type, () => driver.run(sql, w.params).changes));
+      return writing(type, () => driver.run(sql, w.params).changes);
     },
 
     deleteAll() {
-      let rows = 0;
       tx.run(() => {
         for (const type of Object.keys(FIELDS) as RecordType[]) {
           tx.touch(type);
-          rows += driver.run(`DELETE FROM ${q(type)}`).changes;
+          driver.run(`DELETE FROM ${q(type)}`);
         }
       });
-      afterBulk(rows);
     },
 
     subscribe: (types, listener) => tx.subscribe(types, listener),

@@ -10,9 +10,12 @@ export const APP_DATABASE_NAME = 'vexo.db';
 const WEB_PAGE_CACHE_KIB = 16 * 1024;
 /**
  * What the web's write-ahead log file is cut back to when SQLite starts it again from the top,
- * after a checkpoint: about what its automatic checkpoint lets the log hold (1,000 pages).
+ * after a checkpoint. A download answer grows the file to about 25 MB (5,000 tickets of a large
+ * event), and a door that goes on scanning after the download never gives the app the quiet
+ * moment in which it cuts the file to nothing: this gets that room back, and the file then grows
+ * only as far as the scans fill it (at most SQLite's 1,000 pages before it folds them back).
  */
-const WEB_LOG_LIMIT_BYTES = 4 * 1024 * 1024;
+const WEB_LOG_LIMIT_BYTES = 1024 * 1024;
 
 /**
  * Opens the app's database. The asynchronous open (and the settings after it) lets the web
@@ -35,8 +38,7 @@ export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME
     await db.getFirstAsync('PRAGMA journal_mode = WAL');
     await db.execAsync(`PRAGMA cache_size = -${WEB_PAGE_CACHE_KIB}`);
     // SQLite folds the log back at a commit once it holds 1,000 pages, and starts it again from the
-    // top; only a log grown past that by one large write needs cutting back (downloads fold their
-    // own: see largeWrites).
+    // top; only a log grown past that by one large write needs cutting back.
     await db.execAsync(`PRAGMA journal_size_limit = ${WEB_LOG_LIMIT_BYTES}`);
   }
   return openLocalDb(expoSqliteDriver(db, { inProcess: native }));
