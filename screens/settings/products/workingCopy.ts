@@ -6,8 +6,7 @@ import type { Product } from '@/data/records';
 import type { ProductEntry, ProductsSettingsState } from '@/data/stores';
 
 import type { Store } from '../events/workingCopy';
-
-import { changeState, idsEqual } from './compare';
+import { changeState, idsEqual } from '../selection/compare';
 
 export type ProductsStore = Store<ProductsSettingsState>;
 

@@ -1,47 +1,23 @@
 /**
- * Comparing selections by the ids of their entries. Selections come from several places (the
- * server's decoded answer, database records, older stored settings), so an entry's id may sit
- * under any of the keys below; order and duplicates never matter.
+ * Comparing selections by the ids of their entries; order and duplicates never matter. Every
+ * entry carries its id as a number by the time it gets here: the server's answers and the
+ * database's records are typed, and the stored settings are read through their schema, which
+ * takes an older entry's id from wherever it kept it (data/stores/settingsSchema.ts).
  */
 
-export type Id = string | number;
-
-const ENTRY_ID_KEYS = ['id', '_id', 'sectionId', 'pricezoneId', 'gateId', 'pk'] as const;
-
-export type Entry = Id | object | null | undefined;
-
-/** The ids of the entries under the first of `keys` that is present; entries without one are skipped. */
-export function idsUnder(list: readonly Entry[] | null | undefined, keys: readonly string[]): Id[] {
-  const ids: Id[] = [];
-  for (const entry of list ?? []) {
-    if (typeof entry === 'string' || typeof entry === 'number') {
-      ids.push(entry);
-      continue;
-    }
-    if (entry === null || typeof entry !== 'object') continue;
-    for (const key of keys) {
-      const value = (entry as Record<string, unknown>)[key];
-      if (typeof value === 'string' || typeof value === 'number') {
-        ids.push(value);
-        break;
-      }
-    }
-  }
-  return ids;
+export interface Entry {
+  id: number;
 }
 
-/** Ids of a selection list: a text or number is its own id; an entry's id is the first present of its id keys. */
-export function toIds(list: readonly Entry[] | null | undefined): Id[] {
-  return idsUnder(list, ENTRY_ID_KEYS);
+/** The ids of a selection list; no list is an empty one. */
+export function toIds(list: readonly Entry[] | null | undefined): number[] {
+  return (list ?? []).map((entry) => entry.id);
 }
 
-/**
- * Whether two id lists name the same set. Ids are compared as text, because a section ticked
- * in a form carries its id as text while the stored one carries a number.
- */
-export function sameIdSet(a: readonly Id[], b: readonly Id[]): boolean {
-  const left = new Set(a.map(String));
-  const right = new Set(b.map(String));
+/** Whether two id lists name the same set. */
+export function sameIdSet(a: readonly number[], b: readonly number[]): boolean {
+  const left = new Set(a);
+  const right = new Set(b);
   if (left.size !== right.size) return false;
   for (const id of left) if (!right.has(id)) return false;
   return true;
@@ -55,31 +31,25 @@ export function idsEqual(
   return sameIdSet(toIds(a), toIds(b));
 }
 
-export type SelectionMap = ReadonlyMap<number, readonly Entry[]> | ReadonlyMap<string, readonly Entry[]>;
+export type SelectionMap = ReadonlyMap<number, readonly Entry[]>;
 
 /** Whether both maps select for the same events and, for each event, the same ids. */
 export function mapsEqualByIds(
   a: SelectionMap | null | undefined,
   b: SelectionMap | null | undefined,
 ): boolean {
-  const left: Iterable<[number | string, readonly Entry[]]> = a ?? [];
-  const right: Iterable<[number | string, readonly Entry[]]> = b ?? [];
-  const rightByKey = new Map<string, readonly Entry[]>();
-  for (const [key, list] of right) rightByKey.set(String(key), list);
-  const leftKeys = new Set<string>();
-  for (const [key, list] of left) {
-    const k = String(key);
-    leftKeys.add(k);
-    if (!rightByKey.has(k) || !idsEqual(list, rightByKey.get(k))) return false;
+  const left = a ?? new Map<number, readonly Entry[]>();
+  const right = b ?? new Map<number, readonly Entry[]>();
+  if (left.size !== right.size) return false;
+  for (const [eventId, list] of left) {
+    if (!right.has(eventId) || !idsEqual(list, right.get(eventId))) return false;
   }
-  for (const k of rightByKey.keys()) if (!leftKeys.has(k)) return false;
   return true;
 }
 
 /** Toggles an item in a selection: every entry with its id goes, or the item is appended. */
-export function changeState<T extends { id: Id }>(list: readonly T[], item: T): T[] {
-  const id = String(item.id);
-  return list.some((entry) => String(entry.id) === id)
-    ? list.filter((entry) => String(entry.id) !== id)
+export function changeState<T extends Entry>(list: readonly T[], item: T): T[] {
+  return list.some((entry) => entry.id === item.id)
+    ? list.filter((entry) => entry.id !== item.id)
     : [...list, item];
 }

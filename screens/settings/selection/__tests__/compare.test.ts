@@ -1,29 +1,12 @@
-import { idsEqual as productIdsEqual, toIds as productToIds } from '../../products/compare';
+import { decodeSettings } from '@/data/stores/settingsPersistence';
+import { setLogSink } from '@/platform/log';
+import { fakeSection } from '@/test/factories';
+
 import { changeState, idsEqual, mapsEqualByIds, toIds } from '../compare';
 
 describe('toIds', () => {
-  it.each([
-    ['texts and numbers are their own ids', ['a', 7, '0'], ['a', 7, '0']],
-    ['id', [{ id: 1 }], [1]],
-    ['_id', [{ _id: 'x1' }], ['x1']],
-    ['sectionId', [{ sectionId: 3 }], [3]],
-    ['pricezoneId', [{ pricezoneId: 4 }], [4]],
-    ['gateId', [{ gateId: 'G' }], ['G']],
-    ['pk', [{ pk: 9 }], [9]],
-    ['the first present key wins', [{ pk: 9, gateId: 8, sectionId: 7, _id: 6, id: 5 }], [5]],
-    ['a null id falls through to the next key', [{ id: null, sectionId: 2 }], [2]],
-    ['id 0 is an id', [{ id: 0, pk: 1 }], [0]],
-    [
-      'missing entries and entries without any id key are skipped',
-      [null, undefined, {}, { name: 'x' }, { id: 1 }],
-      [1],
-    ],
-    ['duplicates stay in the list', [{ id: 1 }, 1, { sectionId: 1 }], [1, 1, 1]],
-  ])('%s', (_name, list, ids) => {
-    expect(toIds(list as never)).toEqual(ids);
-  });
-
-  it('takes no list as an empty one', () => {
+  it('gives the ids in order, duplicates included; no list is an empty one', () => {
+    expect(toIds([{ id: 5 }, { id: 0 }, { id: 5 }])).toEqual([5, 0, 5]);
     expect(toIds(undefined)).toEqual([]);
     expect(toIds(null)).toEqual([]);
   });
@@ -33,11 +16,8 @@ describe('idsEqual', () => {
   it.each([
     ['same ids in another order', true, [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 1 }]],
     ['duplicates ignored', true, [{ id: 1 }, { id: 1 }, { id: 2 }], [{ id: 2 }, { id: 1 }]],
-    ['different keys, same ids', true, [{ sectionId: 5 }, { pk: 6 }], [{ id: 6 }, 5]],
-    ['an id as text equals the number', true, [{ id: '5' }], [{ id: 5 }]],
     ['one id more', false, [{ id: 1 }], [{ id: 1 }, { id: 2 }]],
     ['same size, different ids', false, [{ id: 1 }, { id: 3 }], [{ id: 1 }, { id: 2 }]],
-    ['entries without ids do not count', true, [{ id: 1 }, { title: 'x' }, null], [{ id: 1 }]],
     ['both empty', true, [], []],
     ['missing list against an empty one', true, undefined, []],
     ['missing list against a full one', false, undefined, [{ id: 1 }]],
@@ -111,22 +91,40 @@ describe('changeState', () => {
   });
 });
 
-describe("the products' comparison knows a product only by id or _id", () => {
+describe('entries read from older stored settings', () => {
+  // Older settings kept an entry's id under another name, or as text; read through the
+  // settings' schema they compare by the same number as the records they came from.
+  const stored = (state: object) => decodeSettings(JSON.stringify({ state }));
+
   it.each([
-    [
-      [{ id: 1 }, { _id: 2 }, 3],
-      [1, 2, 3],
-    ],
-    [[{ id: 1, sectionId: 9 }], [1]],
-    [[{ sectionId: 9 }, { pricezoneId: 8 }, { gateId: 7 }, { pk: 6 }], []],
-    [[null, undefined, { title: 'x' }], []],
-  ])('%j → %j', (list, ids) => {
-    expect(productToIds(list as never)).toEqual(ids);
+    ['_id', { _id: 5, sectionName: 'A', gate: '' }],
+    ['sectionId', { sectionId: 5, sectionName: 'A', gate: '' }],
+    ['pricezoneId', { pricezoneId: 5 }],
+    ['gateId', { gateId: 5 }],
+    ['pk', { pk: 5 }],
+    ['id as text', { id: '5' }],
+    ['a null id, then the next key', { id: null, sectionId: 5 }],
+    ['the first present key wins', { pk: 9, gateId: 8, sectionId: 7, _id: 6, id: 5 }],
+  ])('under %s equal the record with that id', (_key, entry) => {
+    const { checkinSections, selectedEvents } = stored({
+      selectedEvents: [{ ...entry, title: 'Gala' }],
+      checkinSections: [['42', [entry]]],
+    });
+    const record = fakeSection({ id: 5 });
+    expect(idsEqual(selectedEvents, [{ id: 5 }])).toBe(true);
+    expect(mapsEqualByIds(checkinSections, new Map([[42, [record]]]))).toBe(true);
+    expect(mapsEqualByIds(checkinSections, new Map([[42, [fakeSection({ id: 6 })]]]))).toBe(false);
   });
 
-  it('a saved entry held twice equals the same entry once', () => {
-    const p = { id: 201, title: 'Parking pass', currency: 'EUR' };
-    expect(productIdsEqual([p, p], [p])).toBe(true);
-    expect(productIdsEqual([{ pk: 201 }], [p])).toBe(false);
+  it('leave out entries without an id, which no record could equal', () => {
+    const warned: string[] = [];
+    const restore = setLogSink((level, message) => level === 'warn' && warned.push(message));
+    try {
+      const { checkinSections } = stored({ checkinSections: [[1, [{ id: 1 }, { title: 'x' }, null]]] });
+      expect(mapsEqualByIds(checkinSections, new Map([[1, [{ id: 1 }]]]))).toBe(true);
+      expect(warned).toHaveLength(2);
+    } finally {
+      restore();
+    }
   });
 });
