@@ -7,14 +7,24 @@ import { createPinLock, PIN_STORE_ID, type PinLock } from './pinLock';
 
 let lock: PinLock | undefined;
 
-/** The app's one staff PIN, in its own key-value store. */
+/**
+ * The app's one staff PIN, in its own key-value store. Its first use also starts clearing it
+ * whenever the kiosk ends: every way out of kiosk mode passes by the lock before (the kiosk's
+ * settings, where the mode is turned off, open only once the lock was asked whether it holds a
+ * PIN, and turning the mode on sets or clears the PIN), so none is missed, and nothing runs
+ * merely because this module was loaded.
+ */
 export function getPinLock(): PinLock {
-  return (lock ??= createPinLock({
-    storage: createKeyValueStore(PIN_STORE_ID),
-    // looked up at each call, so a clock installed later (tests) is the one read
-    now: () => Date.now(),
-    randomSalt: () => randomHexId(32),
-  }));
+  if (lock === undefined) {
+    lock = createPinLock({
+      storage: createKeyValueStore(PIN_STORE_ID),
+      // looked up at each call, so a clock installed later (tests) is the one read
+      now: () => Date.now(),
+      randomSalt: () => randomHexId(32),
+    });
+    clearPinWhenKioskEnds();
+  }
+  return lock;
 }
 
 /**
@@ -30,7 +40,5 @@ export function clearPinWhenKioskEnds(store = useUserSettingsStore, pins: () => 
     }
   });
 }
-
-clearPinWhenKioskEnds();
 
 export * from './pinLock';

@@ -122,4 +122,38 @@ describe('the staff PIN', () => {
     expect(w.lock.hasPin()).toBe(false);
     stop();
   });
+
+  it('loading the module starts nothing; from the first use of the lock on, leaving the kiosk clears it', async () => {
+    let stores!: typeof import('@/data/stores');
+    let pins!: typeof import('../index');
+    let kv!: typeof import('@/platform/kv');
+    // a fresh copy of the modules, as the app loads them once
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    jest.isolateModules(() => {
+      stores = require('@/data/stores');
+      kv = require('@/platform/kv');
+      const settings = stores.useUserSettingsStore;
+      jest.spyOn(settings, 'subscribe');
+      pins = require('../index');
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const settings = stores.useUserSettingsStore;
+    expect(settings.subscribe).not.toHaveBeenCalled();
+    // a PIN left by an earlier run, on a device that starts as a kiosk
+    const earlier = pins.createPinLock({
+      storage: kv.createKeyValueStore(pins.PIN_STORE_ID),
+      now: () => Date.now(),
+      randomSalt: () => 'ab'.repeat(16),
+      iterations: 1000,
+    });
+    await earlier.setPin('2468');
+    settings.getState().setSelfCheckinMode(true);
+    // the settings picture asks the lock, then staff turn the mode off in the settings
+    expect(pins.getPinLock().hasPin()).toBe(true);
+    expect(settings.subscribe).toHaveBeenCalledTimes(1);
+    settings.getState().setSelfCheckinMode(false);
+    await Promise.resolve();
+    expect(pins.getPinLock().hasPin()).toBe(false);
+    expect(settings.subscribe).toHaveBeenCalledTimes(1);
+  });
 });
