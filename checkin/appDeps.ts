@@ -3,7 +3,6 @@ import { getDeviceId } from '@/data/deviceId';
 import { useProductsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { files } from '@/platform/files';
 import { analytics } from '@/services/analytics';
-import { afterPaint } from '@/ui/afterPaint';
 import { type ServerApi, updateEventTickets } from '@/sync/protocol';
 
 import type { CheckinDeps } from './service';
@@ -25,6 +24,5 @@ export function createAppCheckinDeps(db: LocalDb, server: () => ServerApi): Chec
     upload: (tabletId, checkins) => updateEventTickets(server(), tabletId, checkins),
     sounds: { successSound, failureSound },
     files,
-    later: afterPaint,
   };
 }

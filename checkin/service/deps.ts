@@ -37,12 +37,6 @@ export interface CheckinDeps {
   upload(tabletId: string, checkins: CheckinRequest[]): Promise<unknown>;
   sounds: { successSound(): void; failureSound(): void };
   files: TextFileWriter;
-  /**
-   * Where the upload an admission starts is begun: the app begins it once the result is on
-   * screen, so that the upload's first reads do not keep the card from showing. At once when
-   * not given.
-   */
-  later?(task: () => void): void;
 }
 
 export type TicketKind = 'ticket' | 'product';

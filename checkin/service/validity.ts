@@ -168,10 +168,7 @@ function accept(
   // Reported only once the write has committed: a check-in that could not be stored is none.
   if (report) {
     report().catch((error) => log.error('check-in analytics failed', error));
-    const upload = () =>
-      void sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
-    if (deps.later) deps.later(upload);
-    else upload();
+    sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
   }
   deps.sounds.successSound();
   deps.userSettings.getState().setGroupMode(false);

@@ -240,21 +240,6 @@ describe('an accepted event ticket', () => {
     expect(h.db.count('TicketCheckinV2')).toBe(0);
   });
 
-  it('begins its upload where the app says (once the result is on screen), with the check-in already stored', async () => {
-    const ticket = store();
-    const later: (() => void)[] = [];
-    const result = checkTicketValidity({ ...h.deps, later: (task) => later.push(task) }, ticket.barcode);
-    expect(result.status).toBe('success');
-    expect(h.db.count('TicketCheckinV2')).toBe(1);
-    await h.settle();
-    expect(server.bodies).toEqual([]);
-    expect(later).toHaveLength(1);
-    later[0]();
-    await h.settle();
-    expect(server.bodies).toEqual([[expect.objectContaining({ bc: ticket.barcode })]]);
-    expect(h.db.count('TicketCheckinV2')).toBe(0);
-  });
-
   it('is refused when scanned again, with a new error-log entry of code 1', async () => {
     const ticket = store();
     checkTicketValidity(h.deps, ticket.barcode);
