@@ -28,7 +28,10 @@ export interface BarcodeInputProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** Enough to hold a long code typed key by key; older changes cannot matter to a scan. */
+/**
+ * Enough for a long code typed key by key. A field with more changes than this since it was
+ * empty is judged by its whole text: no scan is told apart there.
+ */
 const KEPT_CHANGES = 256;
 
 type KeyPressEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault?(): void };
@@ -60,8 +63,9 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
     },
     [bind],
   );
-  // The changes since the field was last empty, for telling a scanner's burst from what was there.
-  const changes = useRef<FieldChange[]>([]);
+  // The changes since the field was last empty, for telling a scanner's burst from what was
+  // there; null once there were too many to keep.
+  const changes = useRef<FieldChange[] | null>([]);
   useEffect(
     () =>
       field.subscribe(() => {
@@ -73,11 +77,11 @@ export const BarcodeInput = forwardRef<TextInput, BarcodeInputProps>(function Ba
   // when the field's text takes it.
   const onChange = (e: ChangeEvent) => {
     const text = e.nativeEvent.text;
-    if (text === '') return;
+    if (text === '' || !changes.current) return;
     changes.current.push({ before: field.get(), text, at: eventTime(e) });
-    if (changes.current.length > KEPT_CHANGES) changes.current.shift();
+    if (changes.current.length > KEPT_CHANGES) changes.current = null;
   };
-  const submit = (text: string) => onSubmit(textOfScan(changes.current, text));
+  const submit = (text: string) => onSubmit(changes.current ? textOfScan(changes.current, text) : text);
   const onKeyPress = (e: KeyPressEvent) => {
     const key = e.nativeEvent as {
       key: string;

@@ -79,11 +79,11 @@ export interface FieldTextBinding {
 }
 
 /**
- * Binds a text field to its text. On a device the platform's field draws
- * itself again on every change whatever is done, so it is simply given the text. In a browser
- * the page's own field holds what is typed, and nothing is drawn again for a key: the text is
- * written into the field only when it is set some other way (emptied after a scan, a key of the
- * number pad, a code brought from elsewhere).
+ * Binds a text field to its text. On a device the platform's field draws itself again on every
+ * change whatever is done, so it is simply given the text. In a browser the page's own field
+ * holds what is typed, and nothing is drawn again for a key: the text is written into the field
+ * only when it is set some other way (emptied after a scan, a key of the number pad, a code
+ * brought from elsewhere).
  */
 export function useFieldTextBinding(field: FieldText): FieldTextBinding {
   const input = useRef<{ value?: string } | null>(null);
