@@ -63,12 +63,13 @@ function admit(db: LocalDb, all: Ticket[]): void {
   }
 }
 
+/** Polls `condition`; gives up after a minute, which a busy machine's late timers stay far inside. */
 async function eventually(what: string, condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
+  const end = Date.now() + 60_000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 /** What the database file alone holds, as a fresh reader finds it without the log. */

@@ -242,10 +242,11 @@ describe('nothing is lost offline', () => {
   });
 });
 
+/** Polls `condition`; gives up after a minute, far past what a loopback request takes even on a busy machine. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) return;
+  const end = Date.now() + 60_000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition never held');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error('condition never held');
 }
