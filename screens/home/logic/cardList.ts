@@ -1,18 +1,11 @@
 import { CheckinCode } from '@/data/codes';
 
 /**
- * Rules every capture surface shares when a judged result reaches the card list: codes a
- * person or scanner may submit, the duplicate rule (only the front card is compared) and the
- * five-card limit.
+ * Rules the home screen keeps when a judged result reaches the card list: the duplicate rule
+ * (only the front card is compared) and the five-card limit. The codes a person or scanner may
+ * submit are read with the text Enter ends (scannedText.ts), on the kiosk too.
  */
 export const MAX_CARDS = 5;
-
-const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
-
-/** Only ASCII letters and digits, at least one: the only texts judged as a ticket's barcode. */
-export function isSubmittableBarcode(text: string): boolean {
-  return LETTERS_AND_DIGITS.test(text);
-}
 
 export interface HasBarcode {
   barcode?: string;

@@ -1,4 +1,9 @@
-import { isSubmittableBarcode } from './cardList';
+const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/;
+
+/** Only ASCII letters and digits, at least one: the only texts judged as a ticket's barcode. */
+export function isSubmittableBarcode(text: string): boolean {
+  return LETTERS_AND_DIGITS.test(text);
+}
 
 /** What scanners put around a code (a prefix, a suffix, a line end): never part of it. */
 const AROUND_A_CODE = /^[ \t\r\n]+|[ \t\r\n]+$/g;

@@ -1,4 +1,26 @@
-import { readScannedText } from '../scannedText';
+import { isSubmittableBarcode, readScannedText } from '../scannedText';
+
+describe('submit rule: ASCII letters and digits only', () => {
+  it.each([
+    ['100000000001', true],
+    ['AbC123', true],
+    ['Z', true],
+    ['', false],
+    [' 123', false],
+    ['123 ', false],
+    ['12#3', false],
+    ['#', false],
+    ['12-34', false],
+    ['123\n', false],
+    ['ΑΒΓ123', false], // Greek capitals look Latin but are not ASCII
+    ['１２３', false], // full-width digits
+    ['é1', false],
+    ['😀', false],
+    ['1'.repeat(5000), true],
+  ])('%j -> %s', (text, ok) => {
+    expect(isSubmittableBarcode(text)).toBe(ok);
+  });
+});
 
 describe('the text Enter ends', () => {
   it.each([
