@@ -64,68 +64,6 @@ const NAMED_EXCEPTIONS = [
     imports: ['checkin/message.ts'],
     why: 'the CheckinMessage type belongs where the stores can see it',
   },
-  {
-    files: ['screens/self-checkin/SelfCheckinScreen.tsx'],
-    imports: ['app/navigation/types.ts'],
-    why: 'the navigation types are in screens/shared/navigation.ts now',
-  },
-  {
-    files: ['screens/history/HistoryEntryRow.tsx', 'screens/history/LookUpCard.tsx'],
-    imports: ['screens/home/cards'],
-    why: "the result cards' parts a history entry shares belong in screens/shared",
-  },
-  {
-    files: [
-      'screens/history/HistoryScreen.tsx',
-      'screens/settings/Settings.tsx',
-      'screens/settings/EventsScreen.tsx',
-      'screens/settings/ProductsScreen.tsx',
-      'screens/settings/events/EventSettingsAlert.tsx',
-      'screens/settings/events/ListItem.tsx',
-    ],
-    imports: ['screens/live-status/index.ts'],
-    why: 'the notices and the event summary other screens show belong in screens/shared',
-  },
-  {
-    files: ['screens/settings/Settings.tsx'],
-    imports: ['screens/home/ModeNotification.tsx', 'screens/self-checkin/SelfCheckinSettings.tsx'],
-    why:
-      'the mode strip belongs in screens/shared; the kiosk entry can follow once the PIN parts it ' +
-      "draws, and the home screen's number pad they draw with, are there",
-  },
-  {
-    files: [
-      'screens/self-checkin/SelfCheckinScreen.tsx',
-      'screens/self-checkin/pin/PinPrompt.tsx',
-      'screens/self-checkin/pin/PinPad.tsx',
-    ],
-    imports: ['screens/home/NumPad.tsx'],
-    why: 'the number pad belongs in screens/shared',
-  },
-  {
-    files: ['screens/self-checkin/components/WelcomeView.tsx'],
-    imports: ['screens/home/BarcodeInput.tsx'],
-    why: 'the barcode field belongs in screens/shared',
-  },
-  {
-    files: ['screens/self-checkin/kiosk/submit.ts'],
-    imports: ['screens/home/logic/scannedText.ts'],
-    why: 'reading what a scanner typed belongs in screens/shared',
-  },
-  {
-    files: [
-      'screens/self-checkin/SelfCheckinScreen.tsx',
-      'screens/self-checkin/components/WelcomeView.tsx',
-      'screens/self-checkin/useSelfCheckin.ts',
-    ],
-    imports: ['screens/home/fieldText.tsx'],
-    why: "the barcode field's text belongs in screens/shared, beside the field",
-  },
-  {
-    files: ['screens/self-checkin/useSelfCheckin.ts'],
-    imports: ['screens/home/useHomeCheckin.ts'],
-    why: 'the check-in hook both screens use belongs in screens/shared',
-  },
 ];
 
 const screenFolders = () =>

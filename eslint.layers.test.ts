@@ -41,16 +41,20 @@ describe('the layer order in lint', () => {
     ['an upward require', 'ui/scratch.ts', "export const protocol = require('@/sync/protocol');"],
     ['services drawing with ui', 'services/scratch.ts', "import { useTheme } from '@/ui/theme';"],
     ["another sync file taking appDeps.ts's exception", 'sync/scratch.ts', "import '@/checkin/service';"],
-    ['one screen folder importing another', 'screens/settings/scratch.ts', "import '@/screens/home/NumPad';"],
+    [
+      'one screen folder importing another',
+      'screens/settings/scratch.ts',
+      "import '@/screens/home/HomeScreen';",
+    ],
     [
       'the shared screen parts importing a screen',
       'screens/shared/scratch.ts',
-      "import '@/screens/home/NumPad';",
+      "import '@/screens/home/HomeScreen';",
     ],
     [
       'a screen reaching another by a relative path',
       'screens/history/scratch.ts',
-      "import '../live-status';",
+      "import '../live-status/EventSelectScreen';",
     ],
     ['the app importing test helpers', 'data/scratch.ts', "import { fakeTicket } from '@/test/factories';"],
     ["the app importing the sync tests' harness", 'sync/scratch.ts', "import '@/sync/testing/harness';"],
@@ -88,7 +92,7 @@ describe('the layer order in lint', () => {
     const [upward] = refusals(await lint('data/scratch.ts', "export * from '@/checkin/events';"));
     expect(upward).toContain('checkin/ is above data/ (layers top down: app → screens → checkin');
     const [across] = refusals(
-      await lint('screens/home/scratch.ts', "export * from '@/screens/live-status';"),
+      await lint('screens/home/scratch.ts', "export * from '@/screens/live-status/EventSelectScreen';"),
     );
     expect(across).toContain('parts two screens use go in screens/shared/');
   });

@@ -5,8 +5,7 @@ import { HistoryScreen, useHistoryHeaderOptions } from '@/screens/history';
 import { SelfCheckinScreen } from '@/screens/self-checkin/SelfCheckinScreen';
 import { gateKioskSettings } from '@/screens/self-checkin/settingsAccess';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
-
-import type { KioskStackParamList } from './types';
+import type { KioskStackParamList } from '@/screens/shared/navigation';
 
 const Stack = createNativeStackNavigator<KioskStackParamList>();
 

@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { HistoryScreen, useHistoryHeaderOptions } from '@/screens/history';
+import type { StaffStackParamList } from '@/screens/shared/navigation';
 
 import { STAFF_SCREENS, StaffTabs, type StaffScreens } from './StaffTabs';
-import type { StaffStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<StaffStackParamList>();
 

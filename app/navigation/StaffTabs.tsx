@@ -7,13 +7,13 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { EventSelectScreen } from '@/screens/live-status/EventSelectScreen';
 import { NavigationIcon } from '@/screens/live-status/NavigationIcon';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
+import type { StaffTabParamList } from '@/screens/shared/navigation';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { Icon } from '@/ui/icons';
 import { FONT_FACES, grey, primary_purple } from '@/ui/theme';
 
 import { AppTabBar } from './AppTabBar';
-import type { StaffTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<StaffTabParamList>();
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScanHistory } from '@/data/records';
-import { CheckinIcon } from '@/screens/home/cards/CheckinIcon';
-import { statusColors } from '@/screens/home/cards/statusColors';
+import { CheckinIcon } from '@/screens/shared/cards/CheckinIcon';
+import { statusColors } from '@/screens/shared/cards/statusColors';
 import { t } from '@/services/translation';
 import { formatDate } from '@/ui/formatDate';
 import { dark_blue, grey, regularText, semiboldText, useTheme } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScanHistory } from '@/data/records';
-import { Alert } from '@/screens/live-status';
+import { Alert } from '@/screens/shared/Alert';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet } from '@/ui/device';

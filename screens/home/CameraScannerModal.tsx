@@ -6,6 +6,7 @@ import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
 import { BarcodeFormat, type CameraStatus, type DetectedBarcode } from '@/platform/camera/types';
 import { useScanDeps } from '@/screens/home/useScanDeps';
+import { ModeNotification } from '@/screens/shared/ModeNotification';
 import { t } from '@/services/translation';
 import { Icon } from '@/ui/icons';
 import { black, grey, regularText, white } from '@/ui/theme';
@@ -14,7 +15,6 @@ import { AnimatedAlerts } from './cards/AnimatedAlerts';
 import { CardAnnouncer } from './cards/CardAnnouncer';
 import { GroupConfirmation } from './GroupConfirmation';
 import { judgeAndShow } from './logic/scan';
-import { ModeNotification } from './ModeNotification';
 import { useBarcodeScanning } from './useBarcodeScanning';
 
 const FORMATS = [BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE] as const;

@@ -5,7 +5,7 @@ import type { ScanEntry } from '@/checkin/service';
 import { findGroupCounts } from '@/checkin/service/group';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
+import { useCheckin } from '@/screens/shared/useCheckin';
 import { t } from '@/services/translation';
 import { ButtonPair } from '@/ui/controls/ButtonPair';
 import { Icon } from '@/ui/icons';

@@ -9,6 +9,10 @@ import { useCheckinMessagesStore } from '@/data/stores';
 import { camera } from '@/platform/camera';
 import { log } from '@/platform/log';
 import { useScanDeps } from '@/screens/home/useScanDeps';
+import { BarcodeInput } from '@/screens/shared/BarcodeInput';
+import { useFieldTextOwner, WithFieldText } from '@/screens/shared/fieldText';
+import { ModeNotification } from '@/screens/shared/ModeNotification';
+import { NumPad } from '@/screens/shared/NumPad';
 import { messenger } from '@/services/messenger';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
@@ -18,16 +22,12 @@ import { useTheme } from '@/ui/theme';
 import { VersionDownloadModal } from '@/ui/update/VersionDownloadModal';
 
 import { Banner } from './Banner';
-import { BarcodeInput } from './BarcodeInput';
 import { CameraScannerModal } from './CameraScannerModal';
 import { CardAnnouncer } from './cards/CardAnnouncer';
-import { useFieldTextOwner, WithFieldText } from './fieldText';
 import { GroupModeToggle } from './GroupModeToggle';
 import { HomeHeader } from './HomeHeader';
 import { helpDeskAttributes } from './logic/helpDesk';
 import { submitTypedCode } from './logic/scan';
-import { ModeNotification } from './ModeNotification';
-import { NumPad } from './NumPad';
 import { useUpdatePrompt } from './useUpdatePrompt';
 
 const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
+import { useCheckin } from '@/screens/shared/useCheckin';
 import { analytics } from '@/services/analytics';
 
 import type { ScanDeps } from './logic/scan';

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useLocalDb } from '@/data/DatabaseProvider';
 import type { Event } from '@/data/records';
 import { useUserSettingsStore } from '@/data/stores';
+import { ListItemDashboard } from '@/screens/shared/ListItemDashboard';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { Divider } from '@/ui/controls/Divider';
@@ -15,7 +16,6 @@ import { regularText, semiboldText, useTheme } from '@/ui/theme';
 
 import { CheckinRow } from './CheckinRow';
 import { CheckinStatus } from './CheckinStatus';
-import { ListItemDashboard } from './ListItemDashboard';
 import { selectEvent, startCheckinEarlier, unselectEvent } from './logic/selectionActions';
 import { useEventStats } from './useEventStats';
 

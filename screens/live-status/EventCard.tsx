@@ -2,11 +2,10 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Event } from '@/data/records';
+import { ListItemDashboard } from '@/screens/shared/ListItemDashboard';
 import { t } from '@/services/translation';
 import { formatDate } from '@/ui/formatDate';
 import { grey, primary_purple, useTheme } from '@/ui/theme';
-
-import { ListItemDashboard } from './ListItemDashboard';
 
 export function selectionBorderColor(selected: boolean, isDark: boolean): string {
   if (selected) return primary_purple[500];

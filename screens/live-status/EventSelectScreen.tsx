@@ -7,10 +7,15 @@ import { useLocalDb } from '@/data/DatabaseProvider';
 import { useLiveQuery } from '@/data/liveQuery';
 import type { Event } from '@/data/records';
 import { useUserSettingsStore } from '@/data/stores';
+import {
+  EmptyStateAlert,
+  EventManagementAlert,
+  RegistrationAlert,
+  StorageAlert,
+} from '@/screens/shared/Alert';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useTheme } from '@/ui/theme';
 
-import { EmptyStateAlert, EventManagementAlert, RegistrationAlert, StorageAlert } from './Alert';
 import { CheckinStatsModal } from './CheckinStatsModal';
 import { EventCard } from './EventCard';
 import { EventsSelectHeader } from './EventsSelectHeader';

@@ -4,10 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { KioskStackParamList } from '@/app/navigation/types';
 import { useUserSettingsStore } from '@/data/stores';
-import { WithFieldText } from '@/screens/home/fieldText';
-import { NumPad } from '@/screens/home/NumPad';
+import { WithFieldText } from '@/screens/shared/fieldText';
+import type { KioskStackParamList } from '@/screens/shared/navigation';
+import { NumPad } from '@/screens/shared/NumPad';
+import { getPinLock } from '@/screens/shared/pin';
+import { PinPrompt } from '@/screens/shared/pin/PinPrompt';
 import { t } from '@/services/translation';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet, useTheme } from '@/ui';
@@ -20,8 +22,6 @@ import { SelfCheckinAlert } from './components/SelfCheckinAlert';
 import { SettingsGearButton } from './components/SettingsGearButton';
 import { WelcomeView } from './components/WelcomeView';
 import { welcomeTitle } from './kiosk/welcomeTitle';
-import { getPinLock } from './pin';
-import { PinPrompt } from './pin/PinPrompt';
 import { useKioskSettingsAccess } from './settingsAccess';
 import { useSelfCheckin } from './useSelfCheckin';
 

@@ -5,8 +5,8 @@ import { Platform, type TextInput } from 'react-native';
 import { useLocalDb } from '@/data/DatabaseProvider';
 import { useDeviceId } from '@/data/deviceId';
 import { useCheckinMessagesStore, useUserSettingsStore } from '@/data/stores';
-import { useFieldTextOwner } from '@/screens/home/fieldText';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
+import { useFieldTextOwner } from '@/screens/shared/fieldText';
+import { useCheckin } from '@/screens/shared/useCheckin';
 import { analytics } from '@/services/analytics';
 import { onStrayScan } from '@/ui/scannerKeys';
 

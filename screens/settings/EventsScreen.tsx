@@ -7,11 +7,10 @@ import { useLocalDb } from '@/data/DatabaseProvider';
 import { useLiveQuery } from '@/data/liveQuery';
 import type { Event } from '@/data/records';
 import { useEventsSettingsStore, useUserSettingsStore } from '@/data/stores';
+import { EmptyStateAlert } from '@/screens/shared/Alert';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet } from '@/ui/device';
 import { useTheme } from '@/ui/theme';
-
-import { EmptyStateAlert } from '../live-status';
 
 import { EventSettingsAlert } from './events/EventSettingsAlert';
 import { EventsScreenHeaderRight } from './events/EventsScreenHeaderRight';

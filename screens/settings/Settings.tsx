@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUserSettingsStore } from '@/data/stores';
-import { ModeNotification } from '@/screens/home/ModeNotification';
-import { RegistrationAlert } from '@/screens/live-status';
-import { SelfCheckinSettings } from '@/screens/self-checkin/SelfCheckinSettings';
+import { SelfCheckinSettings } from '@/screens/settings/activation/SelfCheckinSettings';
+import { RegistrationAlert } from '@/screens/shared/Alert';
+import { ModeNotification } from '@/screens/shared/ModeNotification';
 import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import { useTranslationLocale } from '@/services/translation/useTranslationLocale';
 import { useIsTablet } from '@/ui/device';

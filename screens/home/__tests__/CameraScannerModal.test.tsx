@@ -12,7 +12,7 @@ import { CameraScannerModal } from '../CameraScannerModal';
 
 import { makeHomeWorld } from './homeWorld';
 
-jest.mock('@/screens/home/useHomeCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
+jest.mock('@/screens/shared/useCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
 
 // The camera hardware cannot run under Jest: this stand-in hands the test the frame callback
 // the window gives its camera, so a test shows codes to the lens by calling it.

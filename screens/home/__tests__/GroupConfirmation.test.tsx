@@ -11,7 +11,7 @@ import { GroupConfirmation } from '../GroupConfirmation';
 
 import { makeHomeWorld } from './homeWorld';
 
-jest.mock('@/screens/home/useHomeCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
+jest.mock('@/screens/shared/useCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
 
 async function order(modes: number[], cancelled: number[] = []) {
   const w = makeHomeWorld();

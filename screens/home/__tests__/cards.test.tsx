@@ -11,7 +11,7 @@ import { AnimatedAlerts } from '../cards/AnimatedAlerts';
 
 import { makeHomeWorld } from './homeWorld';
 
-jest.mock('@/screens/home/useHomeCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
+jest.mock('@/screens/shared/useCheckin', () => jest.requireActual('./homeWorld').mockUseCheckinFactory());
 
 const card = (barcode: string, extra: Partial<CheckinMessage> = {}): CheckinMessage => ({
   status: 'success',

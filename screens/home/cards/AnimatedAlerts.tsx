@@ -4,7 +4,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import type { CheckinMessage } from '@/checkin/message';
 import { useCheckinMessagesStore } from '@/data/stores';
-import { useCheckin } from '@/screens/home/useHomeCheckin';
+import { useCheckin } from '@/screens/shared/useCheckin';
 import { useTheme } from '@/ui/theme';
 
 import { removeAt, replaceByBarcode } from '../logic/cardList';

@@ -12,6 +12,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { CheckinMessage } from '@/checkin/message';
+import { CardContent } from '@/screens/shared/cards/CardContent';
+import { statusColors } from '@/screens/shared/cards/statusColors';
 
 import {
   cardPlacement,
@@ -20,9 +22,6 @@ import {
   isSwipeAway,
   swipeDirection,
 } from '../logic/cardPlacement';
-
-import { CardContent } from './CardContent';
-import { statusColors } from './statusColors';
 
 export interface CheckinAlertProps {
   checkinMessage: CheckinMessage;

@@ -1,10 +1,10 @@
 import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { CheckinMessage } from '@/checkin/message';
 import type { ScanOptions } from '@/checkin/service';
+import { readScannedText } from '@/screens/shared/logic/scannedText';
 import type { Analytics } from '@/services/analytics';
 
 import { placeResult } from './cardList';
-import { readScannedText } from './scannedText';
 
 export type EntryMode = 'manual' | 'scanner' | 'camera';
 

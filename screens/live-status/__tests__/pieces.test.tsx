@@ -1,20 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Alert, EmptyStateAlert, EventManagementAlert, RegistrationAlert } from '@/screens/shared/Alert';
+import { ListItemDashboard } from '@/screens/shared/ListItemDashboard';
 import { fakeEvent } from '@/test/factories';
 import { GLYPHS } from '@/ui/icons';
 import { ThemeProvider } from '@/ui/theme';
 import type { Scheme } from '@/ui/theme';
 
-import {
-  Alert,
-  CheckinRow,
-  CheckinStatus,
-  EmptyStateAlert,
-  EventManagementAlert,
-  ListItemDashboard,
-  RegistrationAlert,
-} from '..';
+import { CheckinRow } from '../CheckinRow';
+import { CheckinStatus } from '../CheckinStatus';
 
 const inScheme = (scheme: Scheme, ui: React.ReactElement) =>
   render(<ThemeProvider scheme={scheme}>{ui}</ThemeProvider>);

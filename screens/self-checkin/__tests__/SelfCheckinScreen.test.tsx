@@ -15,7 +15,7 @@ import {
   scan,
 } from './kioskWorld';
 
-jest.mock('@/screens/home/useHomeCheckin', () =>
+jest.mock('@/screens/shared/useCheckin', () =>
   jest.requireActual('@/screens/home/__tests__/homeWorld').mockUseCheckinFactory(),
 );
 jest.mock('@/screens/self-checkin/labelPrinter', () => ({ requestLabel: jest.fn() }));

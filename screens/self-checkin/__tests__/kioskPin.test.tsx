@@ -2,13 +2,12 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useCheckinMessagesStore } from '@/data/stores';
-
-import { getPinLock } from '../pin';
-import { PROMPT_IDLE_MS } from '../pin/PinPrompt';
+import { getPinLock } from '@/screens/shared/pin';
+import { PROMPT_IDLE_MS } from '@/screens/shared/pin/PinPrompt';
 
 import { advance, currentView, makeKioskWorld, renderKiosk, scan } from './kioskWorld';
 
-jest.mock('@/screens/home/useHomeCheckin', () =>
+jest.mock('@/screens/shared/useCheckin', () =>
   jest.requireActual('@/screens/home/__tests__/homeWorld').mockUseCheckinFactory(),
 );
 jest.mock('@/screens/self-checkin/labelPrinter', () => ({ requestLabel: jest.fn() }));

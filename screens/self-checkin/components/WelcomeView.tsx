@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { BarcodeInput } from '@/screens/home/BarcodeInput';
-import type { FieldText } from '@/screens/home/fieldText';
+import { BarcodeInput } from '@/screens/shared/BarcodeInput';
+import type { FieldText } from '@/screens/shared/fieldText';
 import { t } from '@/services/translation';
 import {
   dark_blue,

@@ -4,7 +4,7 @@ import type { ScanOptions } from '@/checkin/service';
 import { normalizeBarcode } from '@/data/barcode';
 import { StatusType } from '@/data/codes';
 import type { Ticket } from '@/data/records';
-import { readScannedText } from '@/screens/home/logic/scannedText';
+import { readScannedText } from '@/screens/shared/logic/scannedText';
 import type { Analytics } from '@/services/analytics';
 
 export interface SubmitDeps {

@@ -1,4 +1,4 @@
-import { Alert } from '../../live-status';
+import { Alert } from '@/screens/shared/Alert';
 
 /** The notice that the choice admits nothing yet; its cross hides it. */
 export function EventSettingsAlert({ onPress }: { onPress: () => void }) {

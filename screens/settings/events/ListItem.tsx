@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Event } from '@/data/records';
 import { useEventsSettingsStore } from '@/data/stores';
+import { ListItemDashboard } from '@/screens/shared/ListItemDashboard';
 import { Divider } from '@/ui/controls';
 import { regularText } from '@/ui/theme';
-
-import { ListItemDashboard } from '../../live-status';
 
 import { FilterPressable } from './FilterPressable';
 import { toggleEvent } from './workingCopy';

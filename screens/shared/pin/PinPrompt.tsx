@@ -7,7 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { NumPad } from '@/screens/home/NumPad';
+import { NumPad } from '@/screens/shared/NumPad';
 import { t } from '@/services/translation';
 import { Icon, regularText, semiboldText, useTheme } from '@/ui';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useUserSettingsStore } from '@/data/stores';
+import { getPinLock } from '@/screens/shared/pin';
 import { messenger } from '@/services/messenger';
 import { setTranslator } from '@/services/translation';
 import { ThemeProvider } from '@/ui/theme';
 
-import { ACTIVATE_BODY, ACTIVATE_TITLE } from '../activation/SelfCheckInVerification';
-import { getPinLock } from '../pin';
 import { SelfCheckinSettings } from '../SelfCheckinSettings';
+import { ACTIVATE_BODY, ACTIVATE_TITLE } from '../SelfCheckInVerification';
 
 // The sheet library's own test double cannot close; this one behaves as the real sheet reports:
 // opened once it is up, closed when its close() has run or when a test drags it down.

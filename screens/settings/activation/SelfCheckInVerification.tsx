@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { chosenPin, NO_PIN, type PinChoice } from '@/screens/shared/pin/pinChoice';
+import { PinChooser } from '@/screens/shared/pin/PinChooser';
 import { t } from '@/services/translation';
 import { PrimaryButton, regularText, SecondaryButton, semiboldText, useTheme } from '@/ui';
-
-import { chosenPin, NO_PIN, type PinChoice } from '../pin/pinChoice';
-import { PinChooser } from '../pin/PinChooser';
 
 /** The title's first letter is the Greek capital Alpha (U+0391): the key is used exactly so. */
 export const ACTIVATE_TITLE = '\u0391ctivate self check-in';

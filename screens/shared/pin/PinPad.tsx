@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { applyKey } from '@/screens/home/NumPad';
+import { applyKey } from '@/screens/shared/NumPad';
 import { t } from '@/services/translation';
 import { dark_blue, green, grey, Icon, semiboldText, useTheme, white } from '@/ui';
 

@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 
 import { useUserSettingsStore } from '@/data/stores';
 import { log } from '@/platform/log';
+import { getPinLock } from '@/screens/shared/pin';
 import { SettingsCard, SettingsOption, SettingsSection } from '@/screens/shared/settings';
 import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import { messenger } from '@/services/messenger';
 import { t } from '@/services/translation';
 
-import { ActivationSheet, type ActivationSheetHandle } from './activation/ActivationSheet';
-import { hideLauncher, restoreLauncher } from './activation/launcher';
-import { ACTIVATE_TITLE, SelfCheckInVerification } from './activation/SelfCheckInVerification';
-import { getPinLock } from './pin';
+import { ActivationSheet, type ActivationSheetHandle } from './ActivationSheet';
+import { hideLauncher, restoreLauncher } from './launcher';
+import { ACTIVATE_TITLE, SelfCheckInVerification } from './SelfCheckInVerification';
 
 /**
  * The settings entry that turns this device into a kiosk. "Enable" switches the mode on at

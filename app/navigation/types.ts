@@ -1,7 +1,0 @@
-// The route types live where screens may import them.
-export type {
-  KioskStackParamList,
-  SettingsStackParamList,
-  StaffStackParamList,
-  StaffTabParamList,
-} from '@/screens/shared/navigation';
