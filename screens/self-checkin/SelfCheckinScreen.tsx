@@ -21,7 +21,7 @@ import { LoaderPreload } from './components/LoaderAnimation';
 import { SelfCheckinAlert } from './components/SelfCheckinAlert';
 import { SettingsGearButton } from './components/SettingsGearButton';
 import { WelcomeView } from './components/WelcomeView';
-import { welcomeTitle } from './kiosk/welcomeTitle';
+import { welcomeTitle } from './logic/welcomeTitle';
 import { useKioskSettingsAccess } from './settingsAccess';
 import { useSelfCheckin } from './useSelfCheckin';
 

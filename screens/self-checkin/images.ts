@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { OutcomePicture } from './kiosk/outcomeLook';
+import type { OutcomePicture } from './logic/outcomeLook';
 
 /** The kiosk's pictures, rendered from assets/images/src. */
 export const KIOSK_IMAGES = {

@@ -10,10 +10,10 @@ import { useCheckin } from '@/screens/shared/useCheckin';
 import { analytics } from '@/services/analytics';
 import { onStrayScan } from '@/ui/scannerKeys';
 
-import { handlePrint as runPrint } from './kiosk/printLabel';
-import { submitKioskBarcode } from './kiosk/submit';
-import { chooseView } from './kiosk/viewChoice';
 import { requestLabel } from './labelPrinter';
+import { handlePrint as runPrint } from './logic/printLabel';
+import { submitKioskBarcode } from './logic/submit';
+import { chooseView } from './logic/viewChoice';
 
 export const FOCUS_DELAY_MS = Platform.OS === 'ios' ? 100 : 50;
 /**

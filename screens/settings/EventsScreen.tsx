@@ -16,15 +16,15 @@ import { EventSettingsAlert } from './events/EventSettingsAlert';
 import { EventsScreenHeaderRight } from './events/EventsScreenHeaderRight';
 import { FilterSheet } from './events/FilterSheet';
 import { ListItem } from './events/ListItem';
-import { findListedEvents } from './events/queries';
-import { SaveButton } from './events/SaveButton';
-import { useWorkingSelection } from './events/useSelection';
+import { findListedEvents } from './events/logic/queries';
 import {
   followSavedSelection,
   isEventsWithoutSections,
   isWorkingCopyEmpty,
   saveWorkingCopy,
-} from './events/workingCopy';
+} from './events/logic/workingCopy';
+import { SaveButton } from './events/SaveButton';
+import { useWorkingSelection } from './events/useSelection';
 import { SelectionDialogs } from './selection/SelectionDialogs';
 import { useBackAnswersCover, useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
 

@@ -12,11 +12,11 @@ import { useTranslationLocale } from '@/services/translation/useTranslationLocal
 import { useIsTablet } from '@/ui/device';
 import { useTheme } from '@/ui/theme';
 
+import { findProducts } from './products/logic/queries';
+import { followSavedProducts, saveProducts } from './products/logic/workingCopy';
 import { ProductRow } from './products/ProductRow';
 import { ProductsScreenHeaderRight } from './products/ProductsScreenHeaderRight';
-import { findProducts } from './products/queries';
 import { SaveButton } from './products/SaveButton';
-import { followSavedProducts, saveProducts } from './products/workingCopy';
 import { SelectionDialogs } from './selection/SelectionDialogs';
 import { useBackAnswersCover, useCloseAfterSave, useLeaveGuard } from './selection/useLeaveGuard';
 

@@ -8,7 +8,7 @@ import { useTabBarHeight } from '@/screens/shared/useTabBarHeight';
 import type { Messenger } from '@/services/messenger';
 import { messenger as appMessenger } from '@/services/messenger';
 
-import { launcherBottomPadding } from './launcher';
+import { launcherBottomPadding } from './logic/launcher';
 
 /**
  * For as long as the settings screen exists no on-screen keyboard may open over it (nothing here

@@ -5,7 +5,7 @@ import { t } from '@/services/translation';
 import { PrimaryButton, regularText, SecondaryButton, useIsTablet, useTheme } from '@/ui';
 
 import { KIOSK_IMAGES, OUTCOME_IMAGES } from '../images';
-import { forcePrintBarcode, outcomeLook } from '../kiosk/outcomeLook';
+import { forcePrintBarcode, outcomeLook } from '../logic/outcomeLook';
 
 import { outcomeLayout } from './outcomeLayout';
 import { PriceZoneBlock } from './PriceZoneBlock';

@@ -21,7 +21,7 @@ import {
   useUserSettingsStore,
 } from '@/data/stores';
 import { createKeyValueStore } from '@/platform/kv';
-import { TIMER_STORE_ID } from '@/screens/settings/reset/resetLock';
+import { TIMER_STORE_ID } from '@/screens/settings/reset/logic/resetLock';
 import { SettingsStack } from '@/screens/settings/SettingsStack';
 import type { SyncEventsResult } from '@/sync/engine/events';
 import { openTestDb } from '@/test/db';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { chosenPin, NO_PIN, type PinChoice } from '@/screens/shared/pin/pinChoice';
+import { chosenPin, NO_PIN, type PinChoice } from '@/screens/shared/pin/logic/pinChoice';
 import { PinChooser } from '@/screens/shared/pin/PinChooser';
 import { t } from '@/services/translation';
 import { PrimaryButton, regularText, SecondaryButton, semiboldText, useTheme } from '@/ui';

@@ -5,8 +5,8 @@ import { useTranslationLocale } from '@/services/translation/useTranslationLocal
 
 import { HeaderTextButton } from '../selection/HeaderTextButton';
 
-import { findAllEvents } from './queries';
-import { headerLabel, pressHeader } from './workingCopy';
+import { findAllEvents } from './logic/queries';
+import { headerLabel, pressHeader } from './logic/workingCopy';
 
 /** "Select all" / "Unselect all" over every event record, the unlisted ones included. */
 export function EventsScreenHeaderRight() {

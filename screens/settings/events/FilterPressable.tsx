@@ -6,7 +6,7 @@ import { t } from '@/services/translation';
 import { Icon } from '@/ui/icons';
 import { regularText, semiboldText, useTheme } from '@/ui/theme';
 
-import { filterSummary } from './filterSummary';
+import { filterSummary } from './logic/filterSummary';
 
 export type FilterPressableProps = { event: Event; onPress: () => void };
 

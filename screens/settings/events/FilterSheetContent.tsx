@@ -19,10 +19,10 @@ import {
   type Option,
   sheetOptions,
   toggleTick,
-} from './filterSheetLogic';
-import { eventHasGates } from './filterSummary';
+} from './logic/filterSheet';
+import { eventHasGates } from './logic/filterSummary';
+import { applyFilter } from './logic/workingCopy';
 import { useSheetTicks } from './useSheetTicks';
-import { applyFilter } from './workingCopy';
 
 export type Expanded = Record<GroupKey, boolean>;
 export const COLLAPSED: Expanded = { sections: false, gates: false, pricezones: false };

@@ -7,7 +7,7 @@ import { Divider } from '@/ui/controls';
 import { regularText } from '@/ui/theme';
 
 import { FilterPressable } from './FilterPressable';
-import { toggleEvent } from './workingCopy';
+import { toggleEvent } from './logic/workingCopy';
 
 export type ListItemProps = { event: Event; onPressFilters: (eventId: number) => void };
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useEventsSettingsStore } from '@/data/stores';
 import { PrimaryButton } from '@/ui/controls';
 
+import { workingCopyDiffers } from './logic/workingCopy';
 import { useSavedSelection, useWorkingSelection } from './useSelection';
-import { workingCopyDiffers } from './workingCopy';
 
 export type SaveButtonProps = { isEmpty: boolean; onPress: () => void };
 

@@ -1,6 +1,6 @@
 import { useEventsSettingsStore, useUserSettingsStore } from '@/data/stores';
 
-import type { SavedSelection, WorkingSelection } from './workingCopy';
+import type { SavedSelection, WorkingSelection } from './logic/workingCopy';
 
 /** The working copy, redrawn when any of its four parts changes. */
 export function useWorkingSelection(): WorkingSelection {

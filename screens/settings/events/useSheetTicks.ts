@@ -3,8 +3,8 @@ import { useState } from 'react';
 import type { Event } from '@/data/records';
 import { useEventsSettingsStore } from '@/data/stores';
 
-import { loadAllTicks, loadTicks, type Ticks } from './filterSheetLogic';
-import type { FilterMaps } from './filterSummary';
+import { loadAllTicks, loadTicks, type Ticks } from './logic/filterSheet';
+import type { FilterMaps } from './logic/filterSummary';
 
 type Source = { eventId: number; isOpen: boolean } & FilterMaps;
 const sameSource = (a: Source, b: Source) =>

@@ -6,7 +6,7 @@ import { useProductsSettingsStore } from '@/data/stores';
 import { CustomSwitch, Divider } from '@/ui/controls';
 import { regularText, useTheme } from '@/ui/theme';
 
-import { toggleProduct } from './workingCopy';
+import { toggleProduct } from './logic/workingCopy';
 
 /** One product: its title and a switch showing whether the working copy holds it. */
 export function ProductRow({ product }: { product: Product }) {

@@ -5,8 +5,8 @@ import { useTranslationLocale } from '@/services/translation/useTranslationLocal
 
 import { HeaderTextButton } from '../selection/HeaderTextButton';
 
-import { findProducts } from './queries';
-import { pressProductsHeader, productsHeaderLabel } from './workingCopy';
+import { findProducts } from './logic/queries';
+import { pressProductsHeader, productsHeaderLabel } from './logic/workingCopy';
 
 /** "Select all" / "Unselect all" over every product record. */
 export function ProductsScreenHeaderRight() {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useProductsSettingsStore } from '@/data/stores';
 import { PrimaryButton } from '@/ui/controls';
 
-import { productsDiffer } from './workingCopy';
+import { productsDiffer } from './logic/workingCopy';
 
 /** "Save", usable once the working copy names other products than the saved selection; an empty choice may be saved. */
 export function SaveButton({ onSave }: { onSave: () => void }) {

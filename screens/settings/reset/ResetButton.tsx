@@ -21,7 +21,7 @@ import { appVersion } from '../appVersion';
 
 import { useCheckinsToDelete } from './checkinsToDelete';
 import { formatCountdown, useCountdown } from './countdown';
-import { resetData } from './resetData';
+import { resetData } from './logic/resetData';
 import { useTimeRemaining } from './useTimeRemaining';
 
 /**

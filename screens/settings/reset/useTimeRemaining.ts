@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { appActivity, type AppActivity } from '@/platform/appstate';
 
-import { appResetLock, type ResetLock } from './resetLock';
+import { appResetLock, type ResetLock } from './logic/resetLock';
 
 /**
  * The reset lock for a screen. `timeRemaining` is worked out when first used, whenever the lock

@@ -12,7 +12,7 @@ import {
   pinStepText,
   togglePin,
   typePin,
-} from './pinChoice';
+} from './logic/pinChoice';
 import { PinDots } from './PinDots';
 import { PinPad } from './PinPad';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '@/services/translation';
 import { useTheme } from '@/ui';
 
-import { PIN_MAX_LENGTH } from './pinLock';
+import { PIN_MAX_LENGTH } from './logic/pinLock';
 
 /** What a screen reader says of the dots: the count, never the digits. */
 export const pinDotsLabel = (length: number) => t('Digits typed: {count}').replace('{count}', String(length));

@@ -11,9 +11,9 @@ import { NumPad } from '@/screens/shared/NumPad';
 import { t } from '@/services/translation';
 import { Icon, regularText, semiboldText, useTheme } from '@/ui';
 
+import { acceptPinInput } from './logic/pinInput';
+import type { PinLock } from './logic/pinLock';
 import { PinDots } from './PinDots';
-import { acceptPinInput } from './pinInput';
-import type { PinLock } from './pinLock';
 
 /** A prompt left open at an unattended kiosk closes by itself, so the next attendee can scan. */
 export const PROMPT_IDLE_MS = 30_000;

@@ -3,7 +3,7 @@ import { randomHexId } from '@/platform/device/random';
 import { createKeyValueStore } from '@/platform/kv';
 import { log } from '@/platform/log';
 
-import { createPinLock, PIN_STORE_ID, type PinLock } from './pinLock';
+import { createPinLock, PIN_STORE_ID, type PinLock } from './logic/pinLock';
 
 let lock: PinLock | undefined;
 
@@ -41,4 +41,4 @@ export function clearPinWhenKioskEnds(store = useUserSettingsStore, pins: () => 
   });
 }
 
-export * from './pinLock';
+export * from './logic/pinLock';

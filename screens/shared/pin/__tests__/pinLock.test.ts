@@ -2,7 +2,7 @@ import { createUserSettingsStore } from '@/data/stores';
 import { createMemoryKeyValueStore, resetMemoryKeyValueStores } from '@/platform/kv';
 
 import { clearPinWhenKioskEnds } from '../index';
-import { createPinLock, LOCKOUT_MS, PIN_HASH_KEY, type PinLock } from '../pinLock';
+import { createPinLock, LOCKOUT_MS, PIN_HASH_KEY, type PinLock } from '../logic/pinLock';
 
 function world() {
   resetMemoryKeyValueStores();

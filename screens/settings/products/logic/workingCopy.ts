@@ -4,9 +4,8 @@
  */
 import type { Product } from '@/data/records';
 import type { ProductEntry, ProductsSettingsState } from '@/data/stores';
-
-import type { Store } from '../events/workingCopy';
-import { changeState, idsEqual } from '../selection/compare';
+import type { Store } from '@/screens/settings/events/logic/workingCopy';
+import { changeState, idsEqual } from '@/screens/settings/logic/compare';
 
 export type ProductsStore = Store<ProductsSettingsState>;
 

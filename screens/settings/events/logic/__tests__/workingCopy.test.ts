@@ -11,7 +11,7 @@ import { mergeGateSelection } from '@/sync/loop/gates';
 import { engineHarness } from '@/sync/testing/harness';
 import { fakeEvent, fakeTicket } from '@/test/factories';
 
-import { isFilterDisabled, loadAllTicks, sheetOptions } from '../filterSheetLogic';
+import { isFilterDisabled, loadAllTicks, sheetOptions } from '../filterSheet';
 import {
   applyFilter,
   followSavedSelection,

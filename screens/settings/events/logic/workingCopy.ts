@@ -4,10 +4,9 @@
  */
 import type { Event } from '@/data/records';
 import type { EventEntry, EventsSettingsState, UserSettingsState } from '@/data/stores';
+import { changeState, idsEqual, mapsEqualByIds } from '@/screens/settings/logic/compare';
 
-import { changeState, idsEqual, mapsEqualByIds } from '../selection/compare';
-
-import { filterOutcome, type SheetEvent, type Ticks } from './filterSheetLogic';
+import { filterOutcome, type SheetEvent, type Ticks } from './filterSheet';
 
 export interface Store<S> {
   getState(): S;

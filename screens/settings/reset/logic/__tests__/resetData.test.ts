@@ -6,6 +6,7 @@
 import { findCheckinsInFlight, sendAllCheckins } from '@/checkin/service';
 import { createEventsSettingsStore } from '@/data/stores';
 import { createMemoryKeyValueStore } from '@/platform/kv';
+import { countCheckinsToDelete } from '@/screens/settings/reset/checkinsToDelete';
 import { syncEvents } from '@/sync/engine/events';
 import { syncEventTickets } from '@/sync/engine/tickets';
 import { updateEventTickets } from '@/sync/protocol';
@@ -21,7 +22,6 @@ import {
   fakeTicketCheckin,
 } from '@/test/factories';
 
-import { countCheckinsToDelete } from '../checkinsToDelete';
 import { resetData, type ResetDeps } from '../resetData';
 import { createResetLock, RESET_LOCK_MS } from '../resetLock';
 

@@ -10,7 +10,7 @@ import {
   sheetOptions,
   toggleTick,
   type Ticks,
-} from '../filterSheetLogic';
+} from '../filterSheet';
 import { filterSummary, gateNames, type FilterMaps } from '../filterSummary';
 
 const sec = (id: number, gate = ''): Section => ({ id, sectionName: `S${id}`, gate });
