@@ -1,7 +1,7 @@
 import { log } from '@/platform/log';
 
-import type { SqlDriver } from './database.types';
-import type { RecordType } from './records';
+import type { SqlDriver } from '../database.types';
+import type { RecordType } from '../records';
 
 /**
  * All-or-nothing write transactions with change notification. A nested write runs as a
@@ -26,6 +26,30 @@ export class Transactions {
   /** Records that the running (or about to run) write changes `type`. */
   touch(type: RecordType): void {
     this.touched[this.depth - 1]?.add(type);
+  }
+
+  /**
+   * Runs `fn`, one statement that writes `type`, inside the write under way or else as a write of
+   * its own. SQLite undoes a failed statement by itself: inside an open transaction a savepoint
+   * around it would only add a round trip (on the web, a crossing to the worker) per call.
+   */
+  writeOne<R>(type: RecordType, fn: () => R): R {
+    if (this.depth > 0) {
+      this.touch(type);
+      return fn();
+    }
+    return this.run(() => {
+      this.touch(type);
+      return fn();
+    });
+  }
+
+  /** Runs `fn`, several statements that write `type`, all or nothing even inside an outer write. */
+  writeMany<R>(type: RecordType, fn: () => R): R {
+    return this.run(() => {
+      this.touch(type);
+      return fn();
+    });
   }
 
   run<R>(fn: () => R): R {

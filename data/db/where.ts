@@ -1,40 +1,8 @@
-import type { SqlValue, Where } from './database.types';
-import type { RecordType, RecordTypes } from './records';
-import { FIELDS, type FieldDef, q } from './schema';
+import type { SqlValue, Where } from '../database.types';
+import type { RecordType, RecordTypes } from '../records';
+import { q } from '../schema';
 
-/** Field lookup that refuses names outside the schema, so no caller text ever reaches SQL. */
-export function fieldDef(type: RecordType, field: string): FieldDef {
-  const def = (FIELDS[type] as Record<string, FieldDef>)[field];
-  if (!def || !Object.prototype.hasOwnProperty.call(FIELDS[type], field)) {
-    throw new Error(`${type} has no field "${field}"`);
-  }
-  return def;
-}
-
-export function encodeValue(def: FieldDef, value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (def.kind === 'json') return JSON.stringify(value);
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return value as SqlValue;
-}
-
-/** Turns a stored row into its record: booleans back from 0/1, embedded lists from JSON. */
-export type RowDecoder<T extends RecordType> = (row: Record<string, SqlValue>) => RecordTypes[T];
-
-export function makeDecoder<T extends RecordType>(type: T): RowDecoder<T> {
-  const entries = Object.entries(FIELDS[type] as Record<string, FieldDef>);
-  const bools = entries.filter(([, d]) => d.kind === 'bool').map(([n]) => n);
-  const jsons = entries.filter(([, d]) => d.kind === 'json').map(([n]) => n);
-  if (bools.length === 0 && jsons.length === 0) {
-    return (row) => row as unknown as RecordTypes[T];
-  }
-  return (row) => {
-    const out = row as Record<string, unknown>;
-    for (const name of bools) out[name] = row[name] === 1;
-    for (const name of jsons) out[name] = typeof row[name] === 'string' ? JSON.parse(row[name]) : [];
-    return out as unknown as RecordTypes[T];
-  };
-}
+import { encodeValue, fieldDef } from './codec';
 
 type Op = 'eq' | 'null' | 'in' | 'notIn' | 'ne' | 'notNull' | 'gt' | 'gte' | 'lt' | 'lte' | 'contains';
 const COMPARE: Partial<Record<Op, string>> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
