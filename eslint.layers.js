@@ -40,16 +40,6 @@ const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'sync/te
  */
 const NAMED_EXCEPTIONS = [
   {
-    files: ['platform/sqlite/open.ts'],
-    imports: ['data/database.ts', 'data/database.types.ts'],
-    why: 'opens the LocalDb: that belongs in data/, on a driver that platform/sqlite provides',
-  },
-  {
-    files: ['platform/sqlite/expoDriver.ts', 'platform/sqlite/index.ts', 'platform/sqlite/index.native.ts'],
-    imports: ['data/database.types.ts'],
-    why: "the driver's type is declared beside the LocalDb in data/; it belongs to the driver",
-  },
-  {
     files: ['sync/appDeps.ts'],
     imports: ['checkin/service'],
     why: "hands the check-in service's upload to the loop; the app should wire it",

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
+import { openAppDatabase } from '@/data/appDatabase';
 import type { LocalDb } from '@/data/database.types';
 import { keyValueTable } from '@/data/keyValueTable';
 import { useUserSettingsStore } from '@/data/stores';
 import { attachKeyValueBacking, detachKeyValueBacking, localStorageValues } from '@/platform/kv';
-import { openAppDatabase } from '@/platform/sqlite';
 
 /**
  * Opens the app's database. On the web the key-value stores (settings, device identifier,

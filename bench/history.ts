@@ -13,9 +13,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openLocalDb } from '@/data/database';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import { historySearchText, type HistoryOutcome, type NewScanHistory, searchHistory } from '@/data/history';
 import { HISTORY_LIMIT } from '@/data/schema';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 
 import type { Report } from './run';
 

@@ -21,7 +21,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openLocalDb } from '@/data/database';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 import { type RunningServer, startServer } from '@/server';
 import type { SyncDeps } from '@/sync/engine/deps';
 import { syncEvents } from '@/sync/engine/events';

@@ -7,8 +7,8 @@
 import Database from 'better-sqlite3';
 
 import { openLocalDb } from '@/data/database';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import { createIndexSql, createTableSql, FIELDS } from '@/data/schema';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 import { applyTicketAnswer } from '@/sync/engine/tickets';
 import { decodeTicketList, transformTickets } from '@/sync/protocol';
 

@@ -11,8 +11,8 @@ import Database from 'better-sqlite3';
 
 import { normalizeBarcode } from '@/data/barcode';
 import { openLocalDb } from '@/data/database';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import type { Ticket } from '@/data/records';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 
 import type { Report } from './run';
 import { medianMs } from './run';

@@ -10,9 +10,9 @@ import { normalizeBarcode } from '@/data/barcode';
 import { Mode } from '@/data/codes';
 import { openLocalDb } from '@/data/database';
 import type { LocalDb } from '@/data/database.types';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import type { Ticket } from '@/data/records';
 import { HISTORY_LIMIT } from '@/data/schema';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 
 import { type CheckinDeps, checkTicketValidity } from '../checkin/service';
 

@@ -1,6 +1,6 @@
 import { openLocalDb } from '@/data/database';
 import type { LocalDb, SqlDriver } from '@/data/database.types';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 
 /**
  * How bulk writes reach SQLite: "in-process" runs a prepared statement per row (Node and

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 
 import { openLocalDb } from '@/data/database';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 
 export const STEPS = 8;
 export const TICKETS = 16_000;

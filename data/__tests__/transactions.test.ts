@@ -6,9 +6,9 @@ import Database from 'better-sqlite3';
 
 import { openLocalDb } from '@/data/database';
 import type { SqlDriver } from '@/data/database.types';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import type { RecordType } from '@/data/records';
 import { SCHEMA_VERSION } from '@/data/schema';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 import { openTestDb, openTestDbFile } from '@/test/db';
 import { fakeAppInfo, fakeEvent, fakeProduct, fakeTicket } from '@/test/factories';
 

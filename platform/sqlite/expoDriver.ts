@@ -1,6 +1,6 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import type { SqlDriver, SqlValue } from '@/data/database.types';
+import type { SqlDriver, SqlValue } from './types';
 
 /**
  * The database driver on expo-sqlite's synchronous API. Statements are prepared once per

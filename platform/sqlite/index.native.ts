@@ -1,8 +1,9 @@
-import type { LocalDb } from '@/data/database.types';
+import { openExpoDriver } from './open';
+import type { SqlDriver } from './types';
 
-import { openExpoDatabase } from './open';
+export type { SqlDriver, SqlValue } from './types';
 
-/** Android and iOS: expo-sqlite's native SQLite, in WAL mode. */
-export function openAppDatabase(name?: string): Promise<LocalDb> {
-  return openExpoDatabase(true, name);
+/** Android and iOS: expo-sqlite's native SQLite, in WAL mode, its calls in-process. */
+export function openAppDriver(name?: string): Promise<SqlDriver> {
+  return openExpoDriver(true, name);
 }

@@ -1,14 +1,16 @@
-import type { LocalDb } from '@/data/database.types';
 import { log } from '@/platform/log';
 
-import { openExpoDatabase } from './open';
+import { openExpoDriver } from './open';
+import type { SqlDriver } from './types';
+
+export type { SqlDriver, SqlValue } from './types';
 
 /**
  * The web: expo-sqlite's worker with its persistent storage. The browser is asked to keep that
  * storage for good: by default it may clear a site's storage when the disk runs low, and with
  * it check-ins not yet uploaded.
  */
-export function openAppDatabase(name?: string): Promise<LocalDb> {
+export function openAppDriver(name?: string): Promise<SqlDriver> {
   const storage = globalThis.navigator?.storage;
   if (storage?.persist) {
     storage.persist().then(
@@ -16,5 +18,5 @@ export function openAppDatabase(name?: string): Promise<LocalDb> {
       () => undefined,
     );
   }
-  return openExpoDatabase(false, name);
+  return openExpoDriver(false, name);
 }

@@ -1,9 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { openLocalDb } from '@/data/database';
-import type { LocalDb } from '@/data/database.types';
-
 import { expoSqliteDriver } from './expoDriver';
+import type { SqlDriver } from './types';
 
 export const APP_DATABASE_NAME = 'vexo.db';
 /** SQLite's page cache on the web, in KiB (its default is 2 MiB). */
@@ -18,11 +16,12 @@ const WEB_PAGE_CACHE_KIB = 16 * 1024;
 const WEB_LOG_LIMIT_BYTES = 1024 * 1024;
 
 /**
- * Opens the app's database. The asynchronous open (and the settings after it) lets the web
- * worker load SQLite before the first synchronous call, which would otherwise time out while the
- * worker starts; from then on the app calls it synchronously, and a large download asynchronously.
+ * Opens the app's database file on expo-sqlite. The asynchronous open (and the settings after it)
+ * lets the web worker load SQLite before the first synchronous call, which would otherwise time
+ * out while the worker starts; from then on the app calls it synchronously, and a large download
+ * asynchronously.
  */
-export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME): Promise<LocalDb> {
+export async function openExpoDriver(native: boolean, name = APP_DATABASE_NAME): Promise<SqlDriver> {
   const db = await openDatabaseAsync(name);
   if (native) {
     await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
@@ -41,5 +40,5 @@ export async function openExpoDatabase(native: boolean, name = APP_DATABASE_NAME
     // top; only a log grown past that by one large write needs cutting back.
     await db.execAsync(`PRAGMA journal_size_limit = ${WEB_LOG_LIMIT_BYTES}`);
   }
-  return openLocalDb(expoSqliteDriver(db, { inProcess: native }));
+  return expoSqliteDriver(db, { inProcess: native });
 }

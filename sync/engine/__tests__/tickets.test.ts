@@ -1,7 +1,7 @@
 import { openLocalDb } from '@/data/database';
 import type { SqlDriver } from '@/data/database.types';
-import { betterSqliteDriver } from '@/data/drivers/betterSqlite';
 import { setLogSink } from '@/platform/log';
+import { betterSqliteDriver } from '@/platform/sqlite/node';
 import { engineHarness } from '@/sync/testing/harness';
 import { startScriptedServer, type ScriptedServer } from '@/sync/testing/scriptedServer';
 import { fakeTicket } from '@/test/factories';

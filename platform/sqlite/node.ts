@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlValue } from '../database.types';
+import type { SqlDriver, SqlValue } from './types';
 
 /**
  * The Node driver (tests, benchmarks, tools). Prepared statements are kept per SQL text, so
- * a repeated lookup costs one map read plus the step itself. Not for app code.
+ * a repeated lookup costs one map read plus the step itself. Not for app code: better-sqlite3
+ * is a Node module, and nothing the app bundles imports this file.
  */
 export function betterSqliteDriver(pathOrMemory: string = ':memory:'): SqlDriver {
   const db = new Database(pathOrMemory);
