@@ -44,16 +44,6 @@ const NAMED_EXCEPTIONS = [
     imports: ['checkin/service'],
     why: "hands the check-in service's upload to the loop; the app should wire it",
   },
-  {
-    files: ['sync/engine/events.ts', 'sync/engine/tickets.ts'],
-    imports: ['checkin/events.ts'],
-    why: 'the analytics event names belong beside the analytics port (services/analytics)',
-  },
-  {
-    files: ['data/stores/simpleStores.ts'],
-    imports: ['checkin/message.ts'],
-    why: 'the CheckinMessage type belongs where the stores can see it',
-  },
 ];
 
 const screenFolders = () =>

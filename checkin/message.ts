@@ -1,41 +1,5 @@
-import type { CheckinCode, StatusType } from '@/data/codes';
-import type { Event, ProductTicket, Ticket } from '@/data/records';
-
-/** What is shown under a result's headline; absent or empty fields are not shown. */
-export interface CheckinDetails {
-  section?: string;
-  gate?: string;
-  row?: string | null;
-  seat?: string | null;
-  price?: number | null;
-  discount?: string | null;
-  pricezone?: string;
-}
-
-/** A product ticket's result names its product the way an event ticket's names its event. */
-export interface TitleOnlyEvent {
-  title: string;
-}
-
-/** The result of judging one barcode: every outcome, refusals included, is one of these. */
-export interface CheckinMessage {
-  status: StatusType;
-  code?: CheckinCode;
-  /** Already translated, or the ticket's own server text. */
-  message?: string;
-  subtitle?: string;
-  /** The stored barcode without leading zeros; the screens detect repeated scans by it. */
-  barcode?: string;
-  event?: Event | TitleOnlyEvent;
-  /** Only on results that report an already checked ticket. */
-  ticket?: Ticket | ProductTicket;
-  /** Null for an external ticket wherever its details are withheld. */
-  details?: CheckinDetails | null;
-  /** Stored untranslated; translated when shown. */
-  extraMessage?: string;
-  isProduct?: boolean;
-  isGroup?: boolean;
-}
+// The stores keep results too, so the types live in data/; the check-in keeps its names for them.
+export type { CheckinDetails, CheckinMessage, TitleOnlyEvent } from '@/data/checkinMessage';
 
 /** The marker an external ticket's results carry; translated by the card that shows it. */
 export const EXTERNAL_TICKET = 'External ticket';

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { CheckinMessage } from '@/checkin/message';
+import type { CheckinMessage } from '@/data/checkinMessage';
 import type { Pricezone, Product, Section } from '@/data/records';
 
 import { connectInspector } from './inspector';

@@ -1,9 +1,9 @@
-import { FIREBASE_EVENTS } from '@/checkin/events';
 import type { LocalDb, Upsert } from '@/data/database.types';
 import { noteFirstDownloads } from '@/data/firstDownloads';
 import type { Event, Pricezone, Product, RecordType, Section } from '@/data/records';
 import type { EventEntry as StoreEventEntry } from '@/data/stores';
 import { log } from '@/platform/log';
+import { FIREBASE_EVENTS } from '@/services/analytics/events';
 import { t } from '@/services/translation';
 import {
   failureMessage,

@@ -1,5 +1,5 @@
-import { FIREBASE_EVENTS } from '@/checkin/events';
 import { finishFirstDownloads } from '@/data/firstDownloads';
+import { FIREBASE_EVENTS } from '@/services/analytics/events';
 import {
   failureMessage,
   fetchEventTickets,
