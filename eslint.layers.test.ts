@@ -41,6 +41,10 @@ describe('the layer order in lint', () => {
     ['an upward require', 'ui/scratch.ts', "export const protocol = require('@/sync/protocol');"],
     ['services drawing with ui', 'services/scratch.ts', "import { useTheme } from '@/ui/theme';"],
     ["another sync file taking appDeps.ts's exception", 'sync/scratch.ts', "import '@/checkin/service';"],
+    // files whose imports ran up before and were straightened: no exception lets them back
+    ['the database driver opening the database', 'platform/sqlite/open.ts', "import '@/data/database';"],
+    ['the stores reading the check-in', 'data/stores/simpleStores.ts', "import '@/checkin/message';"],
+    ['the engine reading the check-in', 'sync/engine/events.ts', "import '@/checkin/events';"],
     [
       'one screen folder importing another',
       'screens/settings/scratch.ts',
