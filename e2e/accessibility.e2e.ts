@@ -114,11 +114,26 @@ describe('controls by role and name', () => {
   });
 
   it('each new card is announced as it appears, a refusal too', async () => {
-    const code = `5${Date.now()}`.slice(0, 12);
-    await page.getByRole('textbox', { name: 'Barcode' }).focus();
-    await scannerTypes(page, code);
-    await eventually('the refusal is announced', async () =>
-      ((await page.getByRole('status').textContent()) ?? '').startsWith('Invalid ticket'),
+    const status = page.getByRole('status');
+    // Until the first download has ended (later on a loaded machine) an unknown code is "Tickets
+    // are still downloading", not refused: each card is announced as it comes, and once the
+    // download is over the next unknown code is refused.
+    let attempt = 0;
+    await eventually(
+      'a refusal is announced',
+      async () => {
+        const code = `5${String(Date.now()).slice(-9)}${String(attempt++ % 100).padStart(2, '0')}`;
+        await page.getByRole('textbox', { name: 'Barcode' }).focus();
+        await scannerTypes(page, code);
+        let said = '';
+        await eventually(`the card of ${code} is announced`, async () =>
+          (said = (await status.textContent()) ?? '').includes(`Barcode number: ${code}`),
+        );
+        if (!said.startsWith('Invalid ticket') && !said.startsWith('Tickets are still downloading'))
+          throw new Error(`unexpected announcement: ${said}`);
+        return said.startsWith('Invalid ticket');
+      },
+      { everyMs: 500 },
     );
   });
 
