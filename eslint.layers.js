@@ -35,16 +35,11 @@ const BUILD_KEYS = 'platform/config';
 const TEST_FILES = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'sync/testing/**'];
 
 /**
- * Imports that run against the order today, each allowed for the one file named, until the
- * work on their folders has landed and they are straightened.
+ * Imports that run against the order, each allowed for the one file named: { files, imports, why }.
+ * None is needed today; one added must give its reason, and the lint test refuses it once the
+ * file no longer makes the import.
  */
-const NAMED_EXCEPTIONS = [
-  {
-    files: ['sync/appDeps.ts'],
-    imports: ['checkin/service'],
-    why: "hands the check-in service's upload to the loop; the app should wire it",
-  },
-];
+const NAMED_EXCEPTIONS = [];
 
 const screenFolders = () =>
   fs

@@ -40,8 +40,12 @@ describe('the layer order in lint', () => {
     ['an upward re-export', 'checkin/scratch.ts', "export { HomeScreen } from '@/screens/home/HomeScreen';"],
     ['an upward require', 'ui/scratch.ts', "export const protocol = require('@/sync/protocol');"],
     ['services drawing with ui', 'services/scratch.ts', "import { useTheme } from '@/ui/theme';"],
-    ["another sync file taking appDeps.ts's exception", 'sync/scratch.ts', "import '@/checkin/service';"],
     // files whose imports ran up before and were straightened: no exception lets them back
+    [
+      "the loop's wiring uploading through the check-in service",
+      'sync/appDeps.ts',
+      "import '@/checkin/service';",
+    ],
     ['the database driver opening the database', 'platform/sqlite/open.ts', "import '@/data/database';"],
     ['the stores reading the check-in', 'data/stores/simpleStores.ts', "import '@/checkin/message';"],
     ['the engine reading the check-in', 'sync/engine/events.ts', "import '@/checkin/events';"],
@@ -81,7 +85,6 @@ describe('the layer order in lint', () => {
       "import '@/screens/shared/settings';",
     ],
     ['a screen importing its own folder', 'screens/settings/scratch.ts', "import './events/CheckBox';"],
-    ['a named exception in its own file', 'sync/appDeps.ts', "import '@/checkin/service';"],
     ['the server reading the build keys', 'server/scratch.ts', "import '@/platform/config/keys';"],
     ['a test assembling higher layers', 'data/__tests__/scratch.test.ts', "import '@/checkin/service';"],
     ['a benchmark reusing the browser support', 'bench/scratch.ts', "import '@/e2e/support/stack';"],
@@ -101,37 +104,62 @@ describe('the layer order in lint', () => {
     expect(across).toContain('parts two screens use go in screens/shared/');
   });
 
-  it('keeps no named exception that the code no longer needs', async () => {
-    const files = [...new Set(NAMED_EXCEPTIONS.flatMap((e) => e.files))];
-    const strict = new ESLint({
+  it('lets a named exception through for its own file alone', async () => {
+    const exceptions = [{ files: ['sync/scratch.ts'], imports: ['checkin/service'], why: 'a test' }];
+    const excepting = new ESLint({
       cwd: __dirname,
       overrideConfigFile: true,
-      overrideConfig: [...config, { files, rules: layerConfigs([])[0].rules }],
+      overrideConfig: [...config, ...layerConfigs(exceptions)],
     });
-    const refusedImports = new Map<string, string[]>();
-    for (const result of await strict.lintFiles(files)) {
-      const file = path.relative(__dirname, result.filePath);
-      const specifiers = refusals(result.messages).map((m) => /Unexpected path "([^"]+)"/.exec(m)![1]);
-      refusedImports.set(
-        file,
-        specifiers.map((spec) => fromRoot(file, spec)),
-      );
-    }
-    for (const { files: named, imports } of NAMED_EXCEPTIONS) {
-      for (const file of named) {
-        for (const allowed of imports.map(withoutExtension)) {
-          const used = (refusedImports.get(file) ?? []).some(
-            (p) => p === allowed || p.startsWith(`${allowed}/`),
-          );
-          expect([file, allowed, used]).toEqual([file, allowed, true]);
-        }
-      }
-    }
-    // and with them the files pass
-    const results = await eslint.lintFiles(files);
-    expect(results.flatMap((r) => refusals(r.messages))).toEqual([]);
+    const lintWith = async (file: string, code: string) =>
+      refusals((await excepting.lintText(code, { filePath: `${__dirname}/${file}` }))[0].messages);
+    expect(await lintWith('sync/scratch.ts', "import '@/checkin/service';")).toEqual([]);
+    expect(await lintWith('sync/scratch.ts', "import '@/checkin/rules';")).toHaveLength(1);
+    expect(await lintWith('sync/other.ts', "import '@/checkin/service';")).toHaveLength(1);
+  });
+
+  it('keeps no named exception that the code no longer needs, and would notice one', async () => {
+    expect(await unneeded(NAMED_EXCEPTIONS)).toEqual([]);
+    // the loop's wiring once needed this one; the upload is handed in by the app now
+    const stale = { files: ['sync/appDeps.ts'], imports: ['checkin/service'] };
+    const needed = { files: ['sync/appDeps.ts'], imports: ['data/stores'] };
+    expect(await unneeded([stale])).toEqual(['sync/appDeps.ts → checkin/service']);
+    // a file's import of a lower layer needs no exception either
+    expect(await unneeded([needed])).toEqual(['sync/appDeps.ts → data/stores']);
   });
 });
+
+/** The named exceptions whose file, linted without any exception, makes no such refused import. */
+async function unneeded(exceptions: { files: string[]; imports: string[] }[]): Promise<string[]> {
+  const files = [...new Set(exceptions.flatMap((e) => e.files))];
+  if (files.length === 0) return [];
+  const strict = new ESLint({
+    cwd: __dirname,
+    overrideConfigFile: true,
+    overrideConfig: [...config, { files, rules: layerConfigs([])[0].rules }],
+  });
+  const refusedImports = new Map<string, string[]>();
+  for (const result of await strict.lintFiles(files)) {
+    const file = path.relative(__dirname, result.filePath);
+    const specifiers = refusals(result.messages).map((m) => /Unexpected path "([^"]+)"/.exec(m)![1]);
+    refusedImports.set(
+      file,
+      specifiers.map((spec) => fromRoot(file, spec)),
+    );
+  }
+  const stale: string[] = [];
+  for (const { files: named, imports } of exceptions) {
+    for (const file of named) {
+      for (const allowed of imports.map(withoutExtension)) {
+        const used = (refusedImports.get(file) ?? []).some(
+          (p) => p === allowed || p.startsWith(`${allowed}/`),
+        );
+        if (!used) stale.push(`${file} → ${allowed}`);
+      }
+    }
+  }
+  return stale;
+}
 
 /** Where an import leads, from the project's root, without the extension or index file. */
 function fromRoot(file: string, specifier: string): string {

@@ -3,9 +3,11 @@ import { getDeviceId } from '@/data/deviceId';
 import { useProductsSettingsStore, useUserSettingsStore } from '@/data/stores';
 import { files } from '@/platform/files';
 import { analytics } from '@/services/analytics';
+import { appDeviceId } from '@/sync/appDeps';
 import { type ServerApi, updateEventTickets } from '@/sync/protocol';
+import { getServerApi } from '@/sync/serverApi';
 
-import type { CheckinDeps } from './service';
+import { sendAllCheckins, type CheckinDeps } from './service';
 import { failureSound, successSound } from './sounds';
 
 /**
@@ -25,4 +27,18 @@ export function createAppCheckinDeps(db: LocalDb, server: () => ServerApi): Chec
     sounds: { successSound, failureSound },
     files,
   };
+}
+
+/**
+ * What the sync loop's upload timer runs: the check-in service's upload of every pending
+ * check-in. A device identifier the platform cannot give makes it do nothing, as for the loop's
+ * other steps, rather than throw on each turn of the timer.
+ */
+export function appUploadPendingCheckins(db: LocalDb): Promise<void> {
+  return sendAllCheckins({
+    db,
+    getDeviceId: appDeviceId,
+    analytics,
+    upload: (tabletId, checkins) => updateEventTickets(getServerApi(), tabletId, checkins),
+  });
 }

@@ -1,4 +1,4 @@
-export { createAppCheckinDeps } from './appDeps';
+export { appUploadPendingCheckins, createAppCheckinDeps } from './appDeps';
 export { FIREBASE_EVENTS, type FirebaseEventName } from './events';
 export { type CheckinDetails, type CheckinMessage, EXTERNAL_TICKET, type TitleOnlyEvent } from './message';
 export * from './rules';

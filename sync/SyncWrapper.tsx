@@ -6,7 +6,7 @@ import { useConfigStore, useSyncingStateStore, useUserSettingsStore } from '@/da
 import { appActivity, type AppActivity } from '@/platform/appstate';
 import { reachability as appReachability, type Reachability } from '@/platform/netinfo';
 
-import { appSyncDeps, appUploadPendingCheckins } from './appDeps';
+import { appSyncDeps } from './appDeps';
 import { syncEventsWithOutcome } from './engine/events';
 import { pollEventTickets, pollProductTickets } from './engine/tickets';
 import { createSyncLoop, type SyncLoop } from './loop/syncLoop';
@@ -19,8 +19,11 @@ export interface SyncWrapperProps {
   /** Platform reports; tests pass fakes. */
   reachability?: Reachability;
   activity?: AppActivity;
-  /** Runs the upload of pending check-ins; the check-in service's by default. */
-  uploadPendingCheckins?: () => Promise<void>;
+  /**
+   * Runs the upload of pending check-ins. The check-in service sits above the loop, so the app
+   * hands it in; required, so that no loop runs without uploading what the door admitted.
+   */
+  uploadPendingCheckins: (db: LocalDb) => Promise<void>;
 }
 
 /** Builds the loop on the app's database and services. */
@@ -67,7 +70,7 @@ export function SyncWrapper({
   }, [uploadPendingCheckins]);
 
   useEffect(() => {
-    const loop = createAppSyncLoop(db, () => (upload.current ?? appUploadPendingCheckins(db))());
+    const loop = createAppSyncLoop(db, () => upload.current(db));
     const ids = () => {
       loop.setEventIds(db.query('Event').map((e) => e.id));
       loop.setProductIds(db.query('Product').map((p) => p.id));

@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 
-import { sendAllCheckins } from '@/checkin/service';
 import type { LocalDb } from '@/data/database.types';
 import { getDeviceId } from '@/data/deviceId';
 import {
@@ -13,7 +12,6 @@ import {
 import { analytics } from '@/services/analytics';
 
 import type { SyncDeps } from './engine/deps';
-import { updateEventTickets } from './protocol';
 import { getServerApi } from './serverApi';
 
 /** A device identifier the platform cannot give counts as none: the step then does nothing. */
@@ -35,15 +33,4 @@ export function appSyncDeps(db: LocalDb): SyncDeps {
     getDeviceId: appDeviceId,
     appVersion: { version: Application.nativeApplicationVersion, build: Application.nativeBuildVersion },
   };
-}
-
-/** What the upload timer runs: the check-in service's upload of every pending check-in. */
-export function appUploadPendingCheckins(db: LocalDb): () => Promise<void> {
-  return () =>
-    sendAllCheckins({
-      db,
-      getDeviceId: appDeviceId,
-      analytics,
-      upload: (tabletId, checkins) => updateEventTickets(getServerApi(), tabletId, checkins),
-    });
 }

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactNode } from 'react';
 
+import { appUploadPendingCheckins } from '@/checkin/appDeps';
 import { useUserSettingsStore } from '@/data/stores';
 import { SyncWrapper } from '@/sync/SyncWrapper';
 import { useTheme } from '@/ui/theme';
@@ -16,9 +17,14 @@ export interface RootNavigatorProps {
   kioskScreens?: KioskScreens;
 }
 
+/** The sync loop as the app runs it: the loop uploads what the door admitted through the check-in service. */
+function AppSyncLoop({ children }: { children: ReactNode }) {
+  return <SyncWrapper uploadPendingCheckins={appUploadPendingCheckins}>{children}</SyncWrapper>;
+}
+
 /** Staff tabs, or the kiosk stack while self check-in mode is on; switching swaps the whole navigator. */
 export function RootNavigator({
-  Loop = SyncWrapper,
+  Loop = AppSyncLoop,
   staffScreens = STAFF_SCREENS,
   kioskScreens = KIOSK_SCREENS,
 }: RootNavigatorProps) {
