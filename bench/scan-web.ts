@@ -1,11 +1,16 @@
 /**
  * Feel of a scan in the web build: from the Enter keystroke of a scanner to the result card's
  * headline being painted, against the floor of the same page echoing one typed character into
- * the barcode field (keystroke to painted frame). Headless Chromium, reference server, 50 scans.
+ * the barcode field (keystroke to painted frame). Headless Chromium on a persistent profile,
+ * reference server, 50 scans.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, newContext } from '../e2e/support/browser';
+import { launchPersistent } from '../e2e/support/browser';
 import { startStack } from '../e2e/support/stack';
 
 import type { Report } from './run';
@@ -52,7 +57,9 @@ async function waitForCount(page: Page, key: 'enter' | 'echo', count: number) {
 
 export default async function run(report: Report): Promise<void> {
   const stack = await startStack();
-  const browser = await launchBrowser();
+  // A profile on disk, as a device has: an incognito context keeps the database in memory.
+  const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'scan-web-'));
+  const context = await launchPersistent(path.join(dir, 'profile'));
   try {
     const res = await fetch(`${stack.url}/api/admin/events/101/tickets?limit=5000`);
     const { tickets } = (await res.json()) as {
@@ -61,9 +68,8 @@ export default async function run(report: Report): Promise<void> {
     const codes = tickets
       .filter((t) => t.mode === 0 && !t.message && t.sectionId !== 1)
       .map((t) => t.barcode);
-    const context = await newContext(browser);
     await context.addInitScript(PROBES);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(stack.url);
     await page.waitForSelector('[data-testid="barcode-input"]');
 
@@ -106,9 +112,9 @@ export default async function run(report: Report): Promise<void> {
     const floor = stats(echo);
     report('scan-web enter-to-headline median', scan.median, 'ms', floor.median);
     report('scan-web enter-to-headline p95', scan.p95, 'ms', floor.p95);
-    await context.close();
   } finally {
-    await browser.close();
+    await context.close();
     await stack.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
