@@ -78,16 +78,23 @@ export function createUserSettingsStore(storage: KeyValueStore) {
       (eventId: number, value: UserSettingsState[F][number]) =>
         set({ [field]: { ...get()[field], [eventId]: value } } as Partial<UserSettingsState>);
 
+    // A flag set to the value it holds is no change: nothing is drawn or written again. Every
+    // judgement switches group mode off, almost always already off.
+    const flag =
+      <F extends 'groupMode' | 'testMode' | 'selfCheckinMode' | 'updateSkippable'>(field: F) =>
+      (value: boolean) =>
+        set((state) => (state[field] === value ? state : ({ [field]: value } as Partial<UserSettingsState>)));
+
     return {
       ...DEFAULT_SETTINGS,
       checkinSections: new Map(),
       checkinGates: new Map(),
       checkinPricezones: new Map(),
       setSelectedEvents: (selectedEvents) => set({ selectedEvents }),
-      setGroupMode: (groupMode) => set({ groupMode }),
-      setTestMode: (testMode) => set({ testMode }),
-      setSelfCheckinMode: (selfCheckinMode) => set({ selfCheckinMode }),
-      setUpdateSkippable: (updateSkippable) => set({ updateSkippable }),
+      setGroupMode: flag('groupMode'),
+      setTestMode: flag('testMode'),
+      setSelfCheckinMode: flag('selfCheckinMode'),
+      setUpdateSkippable: flag('updateSkippable'),
       setCheckinSections: (map) => set({ checkinSections: new Map(map) }),
       setCheckinPricezones: (map) => set({ checkinPricezones: new Map(map) }),
       setCheckinGates: (map) => set({ checkinGates: new Map(map) }),
@@ -123,8 +130,10 @@ export function createUserSettingsStore(storage: KeyValueStore) {
     }
   }
 
-  store.subscribe((state) => {
-    if (!hydrating) persist(state);
+  // Written again, whole, when a persisted field changed; `updateSkippable` is not kept.
+  store.subscribe((state, previous) => {
+    if (hydrating) return;
+    if (PERSISTED_FIELDS.some((field) => state[field] !== previous[field])) persist(state);
   });
   hydrate();
   connectInspector('useUserSettingsStore', store);

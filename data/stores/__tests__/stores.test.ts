@@ -89,6 +89,38 @@ describe('user settings persistence', () => {
     });
   });
 
+  it('writes and notifies only when a value changes, and never for updateSkippable alone', () => {
+    const kv = storage();
+    const written: string[] = [];
+    const store = createUserSettingsStore({
+      ...kv,
+      setString: (key, value) => {
+        written.push(JSON.parse(value).state.groupMode ? 'group on' : 'group off');
+        kv.setString(key, value);
+      },
+    });
+    let notified = 0;
+    store.subscribe(() => notified++);
+    const steps: [() => void, string[], number][] = [
+      [() => store.getState().setGroupMode(false), [], 0],
+      [() => store.getState().setGroupMode(true), ['group on'], 1],
+      [() => store.getState().setGroupMode(true), [], 0],
+      [() => store.getState().setTestMode(false), [], 0],
+      [() => store.getState().setSelfCheckinMode(false), [], 0],
+      [() => store.getState().setUpdateSkippable(false), [], 1],
+      [() => store.getState().setUpdateSkippable(false), [], 0],
+      [() => store.getState().setGroupMode(false), ['group off'], 1],
+      [() => store.getState().setSelectedEvents([]), ['group off'], 1],
+    ];
+    for (const [step, writes, notes] of steps) {
+      written.length = 0;
+      notified = 0;
+      step();
+      expect({ written, notified }).toEqual({ written: writes, notified: notes });
+    }
+    expect(stored().state.groupMode).toBe(false);
+  });
+
   it('gives back integer keys and entries in order after a restart; updateSkippable starts true', () => {
     const first = createUserSettingsStore(storage());
     const sections = [fakeSection({ id: 2 }), fakeSection({ id: 1 })];
