@@ -39,9 +39,10 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     write: (fn) => tx.run(fn),
     isInWriteTransaction: () => tx.isActive(),
 
-    create(type, records) {
+    create(type, records, options) {
       if (records.length === 0) return;
       const { names, defs, encoded } = columnsOf(type);
+      const skip = options?.skipExisting === true;
       const fresh = type === 'CheckinError' ? names.indexOf('_id') : -1;
       const rows = records.map((record) => {
         const values = names.map((n) => (record as Record<string, unknown>)[n] ?? null);
@@ -49,12 +50,12 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         return values;
       });
       if (driver.runEach) {
-        const sql = statements.createEach(type);
+        const sql = statements.createEach(type, skip);
         encodeRows(defs, rows, encoded);
         tx.writeOne(type, () => driver.runEach!(sql, rows as SqlValue[][]));
         return;
       }
-      const sql = statements.create(type);
+      const sql = statements.create(type, skip);
       tx.writeOne(type, () => driver.run(sql, [JSON.stringify(rows)]));
     },
 

@@ -49,8 +49,17 @@ export interface LocalDb {
   /** Whether a write transaction is under way. */
   isInWriteTransaction(): boolean;
 
-  /** Creates records; fails on a missing required field or an existing primary key. */
-  create<T extends RecordType>(type: T, records: readonly Partial<RecordTypes[T]>[]): void;
+  /**
+   * Creates records; fails on a missing required field or an existing primary key. With
+   * `skipExisting`, a record whose key is stored already (or comes earlier in `records`) is left
+   * out instead, and the stored one keeps its values: one statement where a look first would be
+   * two.
+   */
+  create<T extends RecordType>(
+    type: T,
+    records: readonly Partial<RecordTypes[T]>[],
+    options?: { skipExisting?: boolean },
+  ): void;
   /**
    * Create-or-update by primary key: an existing record gets only the fields given. With
    * `onlyWhenGreater`, an existing record is replaced only when the incoming value of that field

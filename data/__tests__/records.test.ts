@@ -87,6 +87,33 @@ describe.each(BULK_WRITE_MODES)('with %s bulk writes', (mode) => {
       expect(db.query('TicketCheckinV2')).toEqual([first]);
     });
 
+    it('skipping existing keys keeps a stored record and the first of a repeated key, and stores the rest', () => {
+      const db = openTestDb(mode);
+      const stored = fakeTicketCheckin({ barcode: '000000000000777', id: 1 });
+      db.create('TicketCheckinV2', [stored]);
+      let heard = 0;
+      db.subscribe(['TicketCheckinV2'], () => heard++);
+      const fresh = fakeTicketCheckin({ barcode: '000000000000778', id: 2 });
+      db.write(() =>
+        db.create(
+          'TicketCheckinV2',
+          [
+            fakeTicketCheckin({ barcode: stored.barcode, id: 9, dateTime: '2031-01-01T00:00:00.000Z' }),
+            fresh,
+            fakeTicketCheckin({ barcode: fresh.barcode, id: 3 }),
+          ],
+          { skipExisting: true },
+        ),
+      );
+      expect(db.query('TicketCheckinV2', { orderBy: 'barcode' })).toEqual([stored, fresh]);
+      expect(heard).toBe(1);
+      // Only a key already taken is skipped: a record that misses a required field still fails.
+      expect(() =>
+        db.create('TicketCheckinV2', [{ barcode: '000000000000779', id: 4 }], { skipExisting: true }),
+      ).toThrow(/NOT NULL/);
+      expect(db.count('TicketCheckinV2')).toBe(2);
+    });
+
     it('abandons the whole transaction when one create in it fails', () => {
       const db = openTestDb(mode);
       const ticket = fakeTicket();

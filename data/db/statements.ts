@@ -73,22 +73,28 @@ export class Statements {
     );
   }
 
-  /** Every column, a field left out taking its default. */
-  create(type: RecordType): string {
-    return this.cached(`create:${type}`, () => {
-      const { names, defs } = columnsOf(type);
+  /**
+   * Every column, a field left out taking its default. With `skipExisting`, a record whose key is
+   * stored already, or came earlier in the same statement, is left out.
+   */
+  create(type: RecordType, skipExisting = false): string {
+    return this.cached(`create:${type}:${skipExisting}`, () => {
+      const { names, defs, key } = columnsOf(type);
       const values = defs.map((def, i) =>
         def.default === undefined ? at(i) : `COALESCE(${at(i)}, ${def.default})`,
       );
-      return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)`;
+      // `WHERE true`: without a WHERE, SQLite would read the ON of the conflict clause as a join's.
+      const skip = skipExisting ? ` WHERE true ON CONFLICT (${q(key)}) DO NOTHING` : '';
+      return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) SELECT ${values.join(', ')} FROM json_each(?)${skip}`;
     });
   }
 
-  createEach(type: RecordType): string {
-    return this.cached(`createEach:${type}`, () => {
-      const { names, defs } = columnsOf(type);
+  createEach(type: RecordType, skipExisting = false): string {
+    return this.cached(`createEach:${type}:${skipExisting}`, () => {
+      const { names, defs, key } = columnsOf(type);
       const values = defs.map((def) => (def.default === undefined ? '?' : `COALESCE(?, ${def.default})`));
-      return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) VALUES (${values.join(', ')})`;
+      const skip = skipExisting ? ` ON CONFLICT (${q(key)}) DO NOTHING` : '';
+      return `INSERT INTO ${q(type)} (${names.map(q).join(', ')}) VALUES (${values.join(', ')})${skip}`;
     });
   }
 
