@@ -46,20 +46,9 @@ export function createCheckinEntry(
   const dateTime = new Date(deps.now()).toISOString();
   const group = isGroupCheckin(ticket, ctx);
   const entries = (group ? marked : [ticket]).map((t) => pendingFor(t, ctx, dateTime));
-  const store = () => {
-    if (entries.length === 1) {
-      // The common single scan: a key lookup is far cheaper than a list query.
-      if (!db.find('TicketCheckinV2', entries[0].barcode)) db.create('TicketCheckinV2', entries);
-      return;
-    }
-    const keys = entries.map((e) => e.barcode);
-    const existing = new Set(
-      db.query('TicketCheckinV2', { where: { barcode: { in: keys } } }).map((c) => c.barcode),
-    );
-    const fresh = entries.filter((e, i) => !existing.has(e.barcode) && keys.indexOf(e.barcode) === i);
-    if (fresh.length > 0) db.create('TicketCheckinV2', fresh);
-  };
-  // Inside the caller's marking transaction already: no nested savepoint for nothing.
+  // One statement: a barcode already pending is left as it is. Inside the caller's marking
+  // transaction already when there is one: no nested savepoint for nothing.
+  const store = () => db.create('TicketCheckinV2', entries, { skipExisting: true });
   if (db.isInWriteTransaction()) store();
   else db.write(store);
 

@@ -2,6 +2,7 @@ import { normalizeBarcode } from '@/data/barcode';
 import { CheckinCode, Mode, StatusType } from '@/data/codes';
 import { isFirstDownloadUnderWay } from '@/data/firstDownloads';
 import type { Event, ProductTicket, Ticket } from '@/data/records';
+import { findScanRecords } from '@/data/scanLookup';
 import { isStorageFull } from '@/data/storageRoom';
 import { log } from '@/platform/log';
 import { t } from '@/services/translation';
@@ -102,18 +103,19 @@ export function checkTicketValidity(
     return result;
   };
   try {
-    if (deps.db.isEmpty('AppInfo')) {
+    // The registration, both records under the barcode and the product or event of each, read
+    // at once: the rules then read no more.
+    const found = findScanRecords(deps.db, normalizeBarcode(scanned));
+    if (!found.registered) {
       deps.sounds.failureSound();
       settings.setGroupMode(false);
       return notRegistered();
     }
-    const key = normalizeBarcode(scanned);
-    const productTicket = deps.db.find('ProductTicket', key);
-    const ticket = productTicket ? undefined : deps.db.find('Ticket', key);
+    const { productTicket, product } = found;
+    const ticket = productTicket ? undefined : found.ticket;
     const { testMode, groupMode } = settings;
 
     if (productTicket) {
-      const product = deps.db.find('Product', productTicket.productId);
       const selected = deps.productsSettings.getState().selectedProducts;
       const chosen = checkTicketProduct(productTicket, selected, product);
       if (chosen.status === StatusType.WARNING) return refuse(chosen, productTicket);
@@ -123,7 +125,7 @@ export function checkTicketValidity(
     }
 
     if (!ticket) return refuse(unknownTicket(deps.db, scanned));
-    const event: Event | undefined = deps.db.find('Event', ticket.eventId);
+    const event: Event | undefined = found.event;
     const selected = checkTicketEvent(ticket, settings.selectedEvents, event);
     if (selected.status === StatusType.WARNING) return refuse(selected, ticket);
     const time = checkCheckinTime(event, ticket, testMode, deps.now());
@@ -177,10 +179,8 @@ function accept(
 
 /** May this barcode start a group check-in? Judged on the real state, also in test mode. */
 export function checkTicketForGroup(deps: Pick<CheckinDeps, 'db'>, barcode: string): boolean {
-  const { db } = deps;
-  if (db.isEmpty('AppInfo')) return false;
-  const ticket = db.find('Ticket', normalizeBarcode(String(barcode ?? '')));
-  if (!ticket || !db.find('Event', ticket.eventId)) return false;
+  const { registered, ticket, event } = findScanRecords(deps.db, normalizeBarcode(String(barcode ?? '')));
+  if (!registered || !ticket || !event) return false;
   return ticket.mode === Mode.OK && !!ticket.groupId;
 }
 
