@@ -40,6 +40,8 @@ export const sound = createSoundAdapter({
   },
   vibrate: (ms) => Vibration.vibrate(ms),
   releaseWhenFinished: Platform.OS !== 'ios',
+  // A door's scans come a second or two apart: a few finished players cover them.
+  keepFinished: Platform.OS === 'web' ? 3 : 0,
 });
 
 export { createSoundAdapter } from './player';

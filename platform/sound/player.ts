@@ -11,6 +11,12 @@ export interface SoundAdapterParts {
   vibrate(ms: number): void;
   /** Android (and the web) free a finished player; iOS lets the system do it. */
   releaseWhenFinished: boolean;
+  /**
+   * How many finished players of each sound are kept and played again instead of fresh ones
+   * (the web: making an audio element and freeing it, which reloads it, cost the page more than
+   * judging the scan). A player still playing is never taken, so quick scans still overlap.
+   */
+  keepFinished?: number;
 }
 
 /**
@@ -32,6 +38,13 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
     }
     return pending;
   };
+  const finished = new Map<SoundName, PlayerLike[]>(SOUNDS.map((sound) => [sound, []]));
+  const keep = parts.keepFinished ?? 0;
+  const done = (sound: SoundName, player: PlayerLike) => {
+    const idle = finished.get(sound)!;
+    if (idle.length < keep) idle.push(player);
+    else if (parts.releaseWhenFinished) player.remove();
+  };
   return {
     async preload() {
       await Promise.all(SOUNDS.map(preloadOne));
@@ -46,15 +59,19 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
     play(sound) {
       // A sound whose preload failed (the app started without a network) gets another try.
       void preloadOne(sound);
-      let player: PlayerLike;
+      let player = finished.get(sound)!.pop();
       try {
-        player = parts.createPlayer(sound);
+        if (player) {
+          Promise.resolve(player.seekTo?.(0)).catch((error: unknown) =>
+            log.error(`could not rewind the ${sound} sound`, error),
+          );
+        } else player = parts.createPlayer(sound);
       } catch (error) {
         log.error(`could not load the ${sound} sound`, error);
         return;
       }
       try {
-        startPlayer(player, sound, parts.releaseWhenFinished);
+        startPlayer(player, sound, (p) => done(sound, p));
       } catch (error) {
         log.error(`could not play the ${sound} sound`, error);
       }
@@ -62,7 +79,7 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
   };
 }
 
-function startPlayer(player: PlayerLike, sound: SoundName, releaseWhenFinished: boolean): void {
+function startPlayer(player: PlayerLike, sound: SoundName, finished: (player: PlayerLike) => void): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -83,7 +100,7 @@ function startPlayer(player: PlayerLike, sound: SoundName, releaseWhenFinished: 
     }
     if (status.didJustFinish) {
       subscription.remove();
-      if (releaseWhenFinished) player.remove();
+      finished(player);
     }
   });
   if (player.isLoaded) start();

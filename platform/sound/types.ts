@@ -3,7 +3,10 @@ export type SoundName = 'success' | 'failure';
 /** Plays the app's packaged feedback sounds and drives the vibrator. Never throws. */
 export interface SoundAdapter {
   vibrate(ms: number): void;
-  /** Plays one sound at full volume on a fresh player, so quick successive calls overlap. */
+  /**
+   * Plays one sound at full volume on a player of its own (fresh, or one that has finished), so
+   * quick successive calls overlap.
+   */
   play(sound: SoundName): void;
   /**
    * Loads both sounds ahead of the first scan, so players made later (even offline) start at once.
@@ -17,6 +20,8 @@ export interface PlayerLike {
   volume: number;
   isLoaded: boolean;
   play(): void;
+  /** Back to the start, for a finished player played again. */
+  seekTo?(seconds: number): unknown;
   remove(): void;
   addListener(
     event: 'playbackStatusUpdate',

@@ -11,6 +11,7 @@ class ScriptedPlayer implements PlayerLike {
   isLoaded = false;
   plays = 0;
   removed = 0;
+  seeks: number[] = [];
   private listeners: ((s: Status) => void)[] = [];
   constructor(readonly sound: SoundName) {}
   play() {
@@ -18,6 +19,9 @@ class ScriptedPlayer implements PlayerLike {
   }
   remove() {
     this.removed++;
+  }
+  seekTo(seconds: number) {
+    this.seeks.push(seconds);
   }
   addListener(_: 'playbackStatusUpdate', listener: (s: Status) => void) {
     this.listeners.push(listener);
@@ -28,7 +32,11 @@ class ScriptedPlayer implements PlayerLike {
   }
 }
 
-function setup(releaseWhenFinished: boolean, preload: (sound: SoundName) => Promise<void> = async () => {}) {
+function setup(
+  releaseWhenFinished: boolean,
+  preload: (sound: SoundName) => Promise<void> = async () => {},
+  keepFinished = 0,
+) {
   const players: ScriptedPlayer[] = [];
   const vibrations: number[] = [];
   const adapter = createSoundAdapter({
@@ -40,6 +48,7 @@ function setup(releaseWhenFinished: boolean, preload: (sound: SoundName) => Prom
     },
     vibrate: (ms) => vibrations.push(ms),
     releaseWhenFinished,
+    keepFinished,
   });
   return { adapter, players, vibrations };
 }
@@ -76,6 +85,29 @@ describe('sound adapter', () => {
     players[0].emit({ isLoaded: true, didJustFinish: true });
     players[0].emit({ isLoaded: true, didJustFinish: true });
     expect(players[0].removed).toBe(removed);
+  });
+
+  it('plays a kept finished player again from the start, never one still playing', () => {
+    const { adapter, players } = setup(true, undefined, 1);
+    const finish = (p: ScriptedPlayer) => p.emit({ isLoaded: true, didJustFinish: true });
+    adapter.play('success');
+    players[0].isLoaded = true;
+    players[0].emit({ isLoaded: true });
+    adapter.play('success'); // the first still plays: a fresh one overlaps it
+    adapter.play('failure'); // another sound's players are its own
+    expect(players.map((p) => p.sound)).toEqual(['success', 'success', 'failure']);
+    players[1].isLoaded = true;
+    finish(players[0]);
+    finish(players[1]); // one kept is enough: the other goes
+    expect(players.map((p) => p.removed)).toEqual([0, 1, 0]);
+    adapter.play('success');
+    expect(players).toHaveLength(3);
+    expect([players[0].seeks, players[0].plays, players[0].volume]).toEqual([[0], 2, 1]);
+    adapter.play('success'); // taken again while it plays: a fresh one
+    expect(players).toHaveLength(4);
+    finish(players[0]);
+    adapter.play('success');
+    expect(players[0].plays).toBe(3);
   });
 
   it('logs a load error and tries to play all the same', () => {
