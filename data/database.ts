@@ -114,6 +114,22 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       return tx.writeOne(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
     },
 
+    deleteExactly(type, records, fields) {
+      if (records.length === 0) return 0;
+      const names = fields as readonly string[];
+      const defs = names.map((name) => {
+        const def = fieldDef(type, name);
+        // A null never equals anything in SQL: an optional field would match nothing.
+        if (def.optional || def.kind === 'json') throw new Error(`${type}.${name} cannot be matched`);
+        return def;
+      });
+      const sql = statements.deleteExactly(type, names);
+      const rows = records.map((r) =>
+        names.map((n, i) => encodeValue(defs[i], (r as Record<string, unknown>)[n])),
+      );
+      return tx.writeOne(type, () => driver.run(sql, [JSON.stringify(rows)]).changes);
+    },
+
     deleteWhere(type, where: Where<RecordTypes[typeof type]>) {
       const w = compileWhere(type, where);
       const sql = statements.deleteWhere(type, w);

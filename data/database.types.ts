@@ -127,6 +127,15 @@ export interface LocalDb {
   foldLog(): Promise<void>;
 
   delete<T extends RecordType>(type: T, keys: readonly KeyOf<T>[]): number;
+  /**
+   * Deletes every stored record that equals one of `records` in each of `fields`, all required
+   * fields, in one statement; a record changed in any of them since it was read stays.
+   */
+  deleteExactly<T extends RecordType, F extends keyof RecordTypes[T]>(
+    type: T,
+    records: readonly Pick<RecordTypes[T], F>[],
+    fields: readonly F[],
+  ): number;
   deleteWhere<T extends RecordType>(type: T, where: Where<RecordTypes[T]>): number;
   deleteAll(): void;
 

@@ -1,7 +1,7 @@
 import type { Where } from '@/data/database.types';
 import type { Ticket } from '@/data/records';
 import { openTestDb } from '@/test/db';
-import { fakeEvent, fakeTicket } from '@/test/factories';
+import { fakeEvent, fakeTicket, fakeTicketCheckin } from '@/test/factories';
 
 function seeded() {
   const db = openTestDb();
@@ -130,5 +130,36 @@ describe('update and delete', () => {
     expect(barcodes(db.query('Ticket'))).toEqual(['B', 'D']);
     db.deleteAll();
     expect(db.count('Ticket') + db.count('Event')).toBe(0);
+  });
+
+  it('deletes exactly the records that still equal those given, in every field named', () => {
+    const db = openTestDb();
+    const stored = [
+      fakeTicketCheckin({ barcode: 'A', dateTime: '2030-01-01T10:00:00.000Z', id: 1, productType: 0 }),
+      fakeTicketCheckin({ barcode: 'B', dateTime: '2030-01-01T10:00:01.000Z', id: 1, productType: 0 }),
+      fakeTicketCheckin({ barcode: 'C', dateTime: '2030-01-01T10:00:02.000Z', id: 7, productType: 1 }),
+      fakeTicketCheckin({ barcode: 'D', dateTime: '2030-01-01T10:00:03.000Z', id: 1, productType: 0 }),
+    ];
+    db.create('TicketCheckinV2', stored);
+    let heard = 0;
+    db.subscribe(['TicketCheckinV2'], () => heard++);
+    const fields = ['barcode', 'dateTime', 'productType', 'id'] as const;
+    const sent = [
+      stored[0],
+      { ...stored[1], dateTime: '2030-01-01T09:00:00.000Z' }, // B was checked in again since
+      { ...stored[2], productType: 0 }, // C differs in its kind
+      { ...stored[3], id: 2 }, // D in its event
+      fakeTicketCheckin({ barcode: 'E' }), // never stored, or gone already
+    ];
+    expect(db.deleteExactly('TicketCheckinV2', sent, fields)).toBe(1);
+    expect(db.query('TicketCheckinV2', { orderBy: 'barcode' }).map((c) => c.barcode)).toEqual([
+      'B',
+      'C',
+      'D',
+    ]);
+    expect(heard).toBe(1);
+    expect(db.deleteExactly('TicketCheckinV2', stored.slice(1), fields)).toBe(3);
+    expect(db.count('TicketCheckinV2')).toBe(0);
+    expect(() => db.deleteExactly('TicketCheckinV2', [stored[0]], ['ticketId'])).toThrow(/cannot be matched/);
   });
 });

@@ -157,6 +157,16 @@ export class Statements {
     );
   }
 
+  /** The records equal in each of `fields` to one of the JSON parameter's rows (their values in that order). */
+  deleteExactly(type: RecordType, fields: readonly string[]): string {
+    return this.cached(`deleteExactly:${type}:${fields.join(',')}`, () => {
+      // Row values against the list: SQLite looks each stored record up in an index of the list.
+      const cols = fields.map(q).join(', ');
+      const vals = fields.map((_, i) => at(i)).join(', ');
+      return `DELETE FROM ${q(type)} WHERE (${cols}) IN (SELECT ${vals} FROM json_each(?))`;
+    });
+  }
+
   deleteWhere(type: RecordType, w: CompiledWhere): string {
     return this.cached(`deleteWhere:${type}:${w.shape}`, () => `DELETE FROM ${q(type)}${w.sql()}`);
   }
