@@ -7,8 +7,13 @@ import { FIREBASE_EVENTS } from '../events';
 import type { CheckinDeps } from './deps';
 import { deviceIdOrNull, UNKNOWN } from './recording';
 
-const sameCheckin = (a: TicketCheckinV2, b: TicketCheckinV2) =>
-  a.barcode === b.barcode && a.dateTime === b.dateTime && a.productType === b.productType && a.id === b.id;
+/** What an upload sends of a pending check-in, and so what tells the record sent from a later one. */
+const SENT_FIELDS = [
+  'barcode',
+  'dateTime',
+  'productType',
+  'id',
+] as const satisfies readonly (keyof TicketCheckinV2)[];
 
 type UploadDeps = Pick<CheckinDeps, 'db' | 'getDeviceId' | 'analytics' | 'upload'>;
 
@@ -133,10 +138,6 @@ async function sendSnapshot(
     return;
   }
 
-  db.write(() => {
-    const sent = new Map(snapshot.map((c) => [c.barcode, c]));
-    const current = db.query('TicketCheckinV2', { where: { barcode: { in: [...sent.keys()] } } });
-    const done = current.filter((c) => sameCheckin(c, sent.get(c.barcode)!)).map((c) => c.barcode);
-    if (done.length > 0) db.delete('TicketCheckinV2', done);
-  });
+  // Only what is still the very record sent: one stored since under the same barcode stays.
+  db.deleteExactly('TicketCheckinV2', snapshot, SENT_FIELDS);
 }
