@@ -417,9 +417,15 @@ describe('the self check-in kiosk on a tablet', () => {
     await testId(page, 'kiosk-welcome').waitFor();
     const made = k.prints.slice(before).map((r) => new URL(r.url()).searchParams.get('barcode'));
     expect(made).toEqual([padded(CODES.order[0])]);
+    const onServer = async () =>
+      (await admin<{ barcode: string }[]>('GET', '/checkins?limit=200')).filter(
+        (c) => c.barcode.replace(/^0+/, '') === CODES.order[0],
+      ).length;
+    // the first admission's upload may still be under way on a busy machine: it arrives, and
+    // no second check-in follows it
+    await eventually(onServer, (n) => n >= 1);
     await page.waitForTimeout(1500);
-    const checkins = await admin<{ barcode: string }[]>('GET', '/checkins?limit=200');
-    expect(checkins.filter((c) => c.barcode.replace(/^0+/, '') === CODES.order[0])).toHaveLength(1);
+    expect(await onServer()).toBe(1);
   });
 
   it('a reload lands in the kiosk, straight on the welcome view', async () => {
