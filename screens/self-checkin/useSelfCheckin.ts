@@ -66,13 +66,23 @@ export function useSelfCheckin(inputRef: RefObject<TextInput | null>) {
 
   // The hold's time counts from when its outcome is on screen, not from the scan: a busy
   // device may take a while to draw it, and the attendee must still see it for the whole time.
+  // A browser may fire a timer a few milliseconds early (it aligns wake-ups): the hold ends only
+  // once the whole time has passed on the clock, waiting out the rest if the timer came early.
   useEffect(() => {
     if (!hold) return;
-    const timer = setTimeout(() => {
+    const drawnAt = performance.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const end = () => {
+      const left = HOLD_MS - (performance.now() - drawnAt);
+      if (left > 0) {
+        timer = setTimeout(end, left);
+        return;
+      }
       holding.current = false;
       setHold(false);
       releaseHoldWaiters();
-    }, HOLD_MS);
+    };
+    timer = setTimeout(end, HOLD_MS);
     return () => clearTimeout(timer);
   }, [hold, holdRound, releaseHoldWaiters]);
 

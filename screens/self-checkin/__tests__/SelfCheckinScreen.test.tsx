@@ -99,6 +99,19 @@ describe('the kiosk screen over time', () => {
     },
   );
 
+  it('a timer that fires early ends the hold only once the full 3 s have passed on the clock', async () => {
+    const w = makeKioskWorld();
+    w.ticket({ barcode: '000000000012AB1', groupId: 'order-3' });
+    printMock.mockImplementation(answersAfter(5000));
+    await renderKiosk(w);
+    // the clock runs a little behind the timers, as when a browser aligns its wake-ups early:
+    // at the timer's 3000 ms only 2997 ms have passed
+    const timersClock = performance.now.bind(performance);
+    jest.spyOn(performance, 'now').mockImplementation(() => timersClock() * 0.999);
+    await scan('12AB1');
+    expect(await viewsAt([3000, 3010])).toEqual({ 3000: 'outcome', 3010: 'printing' });
+  });
+
   it('a printer busy six times: six calls 1 s apart, then the welcome view, and no event', async () => {
     const w = makeKioskWorld();
     w.ticket({ barcode: '000000000000502', groupId: 'order-3' });
