@@ -131,6 +131,16 @@ it('1,000 scans through a cycling upload endpoint, a reload and a hard kill: eve
 
   const reloadAt = Math.floor(SCANS / 3);
   const killAt = Math.floor((2 * SCANS) / 3);
+  // The codes scanned after the last one whose judgement was reported when the page went away:
+  // only these may turn out admitted without a report (how many depends on how busy the
+  // machine is). Scans are judged, and reported, in the order they were typed.
+  const unreported = new Set<string>();
+  const noteUnreported = (upTo: number) => {
+    const reported = new Set(judged.map((j) => j.barcode));
+    let last = upTo;
+    while (last >= 0 && !reported.has(codes[last])) last--;
+    for (const code of codes.slice(last + 1, upTo + 1)) unreported.add(code);
+  };
   const started = Date.now();
   for (let i = 1; i < SCANS; i++) {
     const due = started + i * SCAN_EVERY_MS;
@@ -138,12 +148,14 @@ it('1,000 scans through a cycling upload endpoint, a reload and a hard kill: eve
     await scan(page, codes[i]);
     if (i === reloadAt) {
       await page.waitForTimeout(100);
+      noteUnreported(i);
       await page.reload();
       await page.waitForSelector(BARCODE_INPUT);
       await page.focus(BARCODE_INPUT);
     }
     if (i === killAt) {
       // Mid-flow: the last keys may or may not have been judged when the browser dies.
+      noteUnreported(i);
       await browser!.kill();
       page = await openApp(profile);
     }
@@ -183,7 +195,8 @@ it('1,000 scans through a cycling upload endpoint, a reload and a hard kill: eve
 
   // The device admitted each ticket exactly once, and a scan of any of them now is refused.
   expect(codes.filter((c) => admissions(c) + (admittedUnseen.has(c) ? 1 : 0) !== 1)).toEqual([]);
-  expect(admittedUnseen.size).toBeLessThan(10);
+  // and a report went missing only where the page went away under it
+  expect([...admittedUnseen].filter((c) => !unreported.has(c))).toEqual([]);
   const sample = codes.filter((_, i) => i % 50 === 7);
   for (const code of sample) {
     const before = judged.length;
