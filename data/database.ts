@@ -56,7 +56,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
         return;
       }
       const sql = statements.create(type, skip);
-      tx.writeOne(type, () => driver.run(sql, [JSON.stringify(rows)]));
+      tx.writeStatement(type, () => driver.run(sql, [JSON.stringify(rows)]));
     },
 
     upsert: (type, records, options) => upserts.upsert(type, records, options),
@@ -69,7 +69,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       const values = names.map((n) => encodeValue(fieldDef(type, n), given[n]));
       const w = compileWhere(type, where);
       const sql = statements.update(type, names, w);
-      return tx.writeOne(type, () => driver.run(sql, [...values, ...w.params]).changes);
+      return tx.writeStatement(type, () => driver.run(sql, [...values, ...w.params]).changes);
     },
 
     find<T extends RecordType>(type: T, key: KeyOf<T>) {
@@ -111,7 +111,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
     delete(type, keys) {
       if (keys.length === 0) return 0;
       const sql = statements.delete(type);
-      return tx.writeOne(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
+      return tx.writeStatement(type, () => driver.run(sql, [JSON.stringify(keys)]).changes);
     },
 
     deleteExactly(type, records, fields) {
@@ -127,13 +127,13 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
       const rows = records.map((r) =>
         names.map((n, i) => encodeValue(defs[i], (r as Record<string, unknown>)[n])),
       );
-      return tx.writeOne(type, () => driver.run(sql, [JSON.stringify(rows)]).changes);
+      return tx.writeStatement(type, () => driver.run(sql, [JSON.stringify(rows)]).changes);
     },
 
     deleteWhere(type, where: Where<RecordTypes[typeof type]>) {
       const w = compileWhere(type, where);
       const sql = statements.deleteWhere(type, w);
-      return tx.writeOne(type, () => driver.run(sql, w.params).changes);
+      return tx.writeStatement(type, () => driver.run(sql, w.params).changes);
     },
 
     deleteAll() {

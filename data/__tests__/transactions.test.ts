@@ -279,8 +279,50 @@ describe('driver round trips', () => {
       'Ticket',
       tickets.map((t) => t.barcode),
     );
-    // create, full upsert and partial upsert: one statement each plus BEGIN/COMMIT; delete likewise.
-    expect(calls() - before).toBe(12);
+    // create, full upsert and delete: one statement each, alone; the partial upsert may take two
+    // (update, then insert what is missing), so it keeps BEGIN/COMMIT around them.
+    expect(calls() - before).toBe(6);
     expect(db.count('Ticket')).toBe(0);
+  });
+
+  it('are one statement for a lone one-statement write, which a write under way takes in', () => {
+    const { driver, calls } = counting();
+    const db = openLocalDb(driver);
+    const heard: boolean[] = [];
+    db.subscribe(['Ticket'], () => heard.push(db.isInWriteTransaction()));
+    const ticket = fakeTicket({ barcode: 'b1' });
+    const writes: [string, () => unknown][] = [
+      ['create', () => db.create('Ticket', [ticket])],
+      ['update', () => db.update('Ticket', { barcode: ticket.barcode }, { mode: 2 })],
+      ['upsert', () => db.upsert('Ticket', [{ ...ticket, mode: 3 }])],
+      ['deleteExactly', () => db.deleteExactly('Ticket', [ticket], ['barcode', 'eventId'])],
+    ];
+    for (const [name, write] of writes) {
+      const before = calls();
+      write();
+      expect([name, calls() - before]).toEqual([name, 1]);
+    }
+    expect(heard).toEqual([false, false, false, false]);
+    expect(db.count('Ticket')).toBe(0);
+
+    // A lone statement that fails leaves no transaction behind and tells nobody.
+    expect(() => db.create('Ticket', [{ barcode: 'b2' }])).toThrow(/NOT NULL/);
+    expect(db.isInWriteTransaction()).toBe(false);
+    expect(heard).toHaveLength(4);
+
+    // Inside a write it is part of it: undone with it, and told of once after the commit.
+    expect(() =>
+      db.write(() => {
+        db.create('Ticket', [ticket]);
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    expect(db.count('Ticket')).toBe(0);
+    db.write(() => {
+      db.create('Ticket', [ticket]);
+      db.update('Ticket', { barcode: ticket.barcode }, { mode: 2 });
+    });
+    expect(heard).toEqual([false, false, false, false, false]);
+    expect(db.find('Ticket', ticket.barcode)?.mode).toBe(2);
   });
 });

@@ -44,6 +44,29 @@ export class Transactions {
     });
   }
 
+  /**
+   * Runs `fn`, a single statement that writes `type`, inside the write under way or else by
+   * itself: SQLite makes one statement all or nothing on its own, so alone it needs no BEGIN and
+   * COMMIT around it (on the web two crossings to the worker more). It is settled and announced as
+   * a write of its own would be.
+   */
+  writeStatement<R>(type: RecordType, fn: () => R): R {
+    if (this.depth > 0) {
+      this.touch(type);
+      return fn();
+    }
+    let result: R;
+    try {
+      result = fn();
+    } catch (error) {
+      this.settled(error);
+      throw error;
+    }
+    this.settled();
+    this.notify(new Set([type]));
+    return result;
+  }
+
   /** Runs `fn`, several statements that write `type`, all or nothing even inside an outer write. */
   writeMany<R>(type: RecordType, fn: () => R): R {
     return this.run(() => {

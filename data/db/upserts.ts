@@ -87,7 +87,9 @@ export class Upserts {
       }
     };
     if (several) this.tx.writeMany(type, writeAll);
-    else this.tx.writeOne(type, writeAll);
+    // One statement where the records travel as one parameter; one per record with `runEach`.
+    else if (this.driver.runEach) this.tx.writeOne(type, writeAll);
+    else this.tx.writeStatement(type, writeAll);
     return changes;
   }
 
