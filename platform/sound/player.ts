@@ -42,7 +42,7 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
   const keep = parts.keepFinished ?? 0;
   const done = (sound: SoundName, player: PlayerLike) => {
     const idle = finished.get(sound)!;
-    if (idle.length < keep) idle.push(player);
+    if (idle.length < keep && rewind(player, sound)) idle.push(player);
     else if (parts.releaseWhenFinished) player.remove();
   };
   return {
@@ -61,11 +61,7 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
       void preloadOne(sound);
       let player = finished.get(sound)!.pop();
       try {
-        if (player) {
-          Promise.resolve(player.seekTo?.(0)).catch((error: unknown) =>
-            log.error(`could not rewind the ${sound} sound`, error),
-          );
-        } else player = parts.createPlayer(sound);
+        player ??= parts.createPlayer(sound);
       } catch (error) {
         log.error(`could not load the ${sound} sound`, error);
         return;
@@ -77,6 +73,23 @@ export function createSoundAdapter(parts: SoundAdapterParts): SoundAdapter {
       }
     },
   };
+}
+
+/**
+ * Back to the start as soon as it has finished, while the door is quiet: seeking costs the page
+ * about a millisecond on a phone-class processor, which the next scan would otherwise wait for.
+ * A player that cannot be rewound is not kept.
+ */
+function rewind(player: PlayerLike, sound: SoundName): boolean {
+  try {
+    Promise.resolve(player.seekTo?.(0)).catch((error: unknown) =>
+      log.error(`could not rewind the ${sound} sound`, error),
+    );
+    return true;
+  } catch (error) {
+    log.error(`could not rewind the ${sound} sound`, error);
+    return false;
+  }
 }
 
 function startPlayer(player: PlayerLike, sound: SoundName, finished: (player: PlayerLike) => void): void {

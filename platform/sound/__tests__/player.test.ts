@@ -100,6 +100,8 @@ describe('sound adapter', () => {
     finish(players[0]);
     finish(players[1]); // one kept is enough: the other goes
     expect(players.map((p) => p.removed)).toEqual([0, 1, 0]);
+    // Rewound once it has finished, so that the next scan's sound only starts it.
+    expect(players.map((p) => p.seeks)).toEqual([[0], [], []]);
     adapter.play('success');
     expect(players).toHaveLength(3);
     expect([players[0].seeks, players[0].plays, players[0].volume]).toEqual([[0], 2, 1]);
@@ -108,6 +110,19 @@ describe('sound adapter', () => {
     finish(players[0]);
     adapter.play('success');
     expect(players[0].plays).toBe(3);
+  });
+
+  it('frees a finished player that cannot be rewound instead of keeping it', () => {
+    const { adapter, players } = setup(true, undefined, 1);
+    adapter.play('success');
+    players[0].seekTo = () => {
+      throw new Error('no seeking');
+    };
+    players[0].isLoaded = true;
+    players[0].emit({ isLoaded: true, didJustFinish: true });
+    expect(players[0].removed).toBe(1);
+    adapter.play('success');
+    expect(players).toHaveLength(2);
   });
 
   it('logs a load error and tries to play all the same', () => {
