@@ -107,6 +107,7 @@ export function openLocalDb(driver: SqlDriver): LocalDb {
 
     largeWrites: (writes) => wal.largeWrites(writes),
     foldLog: () => wal.fold(),
+    foldDue: () => wal.foldDue(),
 
     delete(type, keys) {
       if (keys.length === 0) return 0;

@@ -116,9 +116,17 @@ export interface LocalDb {
    * the write-ahead log folded back into the database file once after them rather than by SQLite's
    * automatic checkpoint during them: a checkpoint at each part writes the same pages to the file
    * part after part, inside the part's own time. Where the driver leaves the log to SQLite (a
-   * device), it only runs `writes`. Calls may overlap; the fold follows the last of them.
+   * device), it only runs `writes`. Calls may overlap; the fold follows the last of them, sent by
+   * `foldDue`, by the next `largeWrites` or `foldLog`, or at the latest a quarter of a second after.
    */
   largeWrites<R>(writes: () => Promise<R>): Promise<R>;
+  /**
+   * Sends the fold after the last `largeWrites` now, if it has not gone yet. The web's worker runs
+   * every call sent after the fold once the fold is done, so a download calls this once it has asked
+   * for its next answer: the worker then folds while the answer is on its way, and the reads that
+   * ask for it do not wait. Where the driver leaves the log to SQLite, nothing.
+   */
+  foldDue(): void;
   /**
    * Folds the write-ahead log back into the database file and cuts the log's file to nothing, away
    * from the logic thread: once a download has finished, after a bulk delete. Where the driver

@@ -78,6 +78,8 @@ function ticketsInDatabaseFile(): number {
   fs.copyFileSync(file(), copy);
   const db = new Database(copy, { readonly: true });
   try {
+    // A file the log was never folded into may not have the table yet: none of its tickets then.
+    if (!db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'Ticket'`).get()) return 0;
     return (db.prepare('SELECT count(*) AS n FROM "Ticket"').get() as { n: number }).n;
   } finally {
     db.close();
@@ -124,6 +126,75 @@ describe('where the app folds the log itself', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the fold after a download answer', () => {
+  /** The worker's driver, noting what the page sends it in the order sent (the worker's order). */
+  function recorded(): { db: LocalDb; sent: string[] } {
+    const sent: string[] = [];
+    const driver = testDriver('worker', file());
+    const { get, execAsync, runAsync } = driver;
+    driver.get = (sql, params) => (sent.push(`get ${sql}`), get(sql, params));
+    driver.execAsync = (sql) => (sent.push(`exec ${sql}`), execAsync!(sql));
+    driver.runAsync = (sql, params) => (sent.push(`run ${sql.slice(0, 20)}`), runAsync!(sql, params));
+    const db = openLocalDb(driver);
+    db.upsert('Event', [fakeEvent({ id: 1 })]);
+    return { db, sent };
+  }
+  const answer = (all: Ticket[], a: number) => all.slice(a * ANSWER, (a + 1) * ANSWER);
+  const store = (db: LocalDb, tickets: Ticket[]) =>
+    db.largeWrites(() => db.upsertAsync('Ticket', tickets, { onlyWhenGreater: 'lastTicket' }));
+  const folds = (sent: string[]) => sent.filter((s) => s.includes('wal_checkpoint(PASSIVE)')).length;
+
+  it('waits for foldDue: the reads that ask for the next answer go first, then the fold runs', async () => {
+    const { db, sent } = recorded();
+    try {
+      const all = tickets();
+      await store(db, answer(all, 0));
+      expect(db.max('Ticket', 'lastTicket', { eventId: 1 })).toBe(ANSWER);
+      expect(folds(sent)).toBe(0);
+      db.foldDue();
+      db.foldDue();
+      expect(folds(sent)).toBe(1);
+      expect(sent.findIndex((s) => s.startsWith('get SELECT max'))).toBeLessThan(
+        sent.findIndex((s) => s.includes('wal_checkpoint(PASSIVE)')),
+      );
+      // The fold restores SQLite's own checkpoints and leaves the answer in the database file.
+      expect(sent.at(-1)).toMatch(/wal_autocheckpoint = 1000$/);
+      await eventually('the answer is folded into the file', () => ticketsInDatabaseFile() === ANSWER);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is never left due: the next answer sends it before its own writes, and with nothing else it goes by itself', async () => {
+    const { db, sent } = recorded();
+    try {
+      const all = tickets();
+      await store(db, answer(all, 0));
+      const before = sent.length;
+      await store(db, answer(all, 1));
+      const next = sent.slice(before);
+      expect(next[0]).toMatch(/wal_checkpoint\(PASSIVE\)/);
+      expect(next.findIndex((s) => s.startsWith('run'))).toBeGreaterThan(0);
+      expect(folds(sent)).toBe(1);
+      // No foldDue, no further write: the second answer's fold still comes.
+      await eventually('the second fold is sent', () => folds(sent) === 2);
+      await eventually('both answers are in the file', () => ticketsInDatabaseFile() === 2 * ANSWER);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('a fold still due when the database closes is not sent to the closed connection', async () => {
+    const { db, sent } = recorded();
+    const all = tickets();
+    await store(db, answer(all, 0));
+    db.close();
+    // What the timer would do once the wait is over, called at once: a fold still due would go out.
+    db.foldDue();
+    expect(folds(sent)).toBe(0);
   });
 });
 

@@ -8,12 +8,15 @@ import { otherWorkFirst } from './otherWorkFirst';
 const AUTO_CHECKPOINT_PAGES = 1000;
 /** How long writes must have stopped before the log's file is cut back to nothing. */
 const QUIET_MS = 2000;
+/** How long the fold after a series of large writes may wait for `foldDue` at most. */
+const DUE_MS = 250;
 
 /**
  * The web's write-ahead log, which this app folds back itself where the driver offers it
  * (`execAsync`): SQLite's automatic checkpoint runs at a commit, and during a download that is
  * every part's commit, each writing much the same pages to the file again. So a download turns it
- * off for its parts and folds the log once after them (`largeWrites`). And once writes have
+ * off for its parts and folds the log once after them (`largeWrites`), as soon as the caller is
+ * waiting for something else (`foldDue`: a download, once its next request is out). And once writes have
  * stopped for a moment (a download done, a bulk delete, a door gone quiet) the log's file is cut
  * back to nothing: a log kept at its largest holds nothing but room, and whatever it holds is read
  * through at the next start (the web keeps no index of it on disk). Messages reach the worker in
@@ -24,6 +27,8 @@ export class WriteAheadLog {
   private largeWritesUnderWay = 0;
   private closed = false;
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while the fold after the last series of large writes has not been sent yet. */
+  private dueTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -47,7 +52,25 @@ export class WriteAheadLog {
   fold(): Promise<void> {
     clearTimeout(this.quietTimer);
     this.quietTimer = undefined;
+    this.foldDue();
     return this.send('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  /**
+   * Sends the fold after the last series of large writes, if it has not gone yet. The worker takes
+   * one message at a time, so every call sent after the fold waits for it: sent at once at the
+   * end of a download answer, it held up the reads that ask for the next one (on the web, 25-30 ms
+   * an answer of 5,000 tickets, the main thread blocked in its synchronous calls), and the worker
+   * then sat idle while the next answer came. Sent once that answer is asked for, it runs while
+   * the answer is on its way. Sent anyway by the next series, `fold`, or `DUE_MS` after the series.
+   */
+  foldDue(): void {
+    if (this.dueTimer === undefined) return;
+    clearTimeout(this.dueTimer);
+    this.dueTimer = undefined;
+    // Folded without cutting the file: the next part reuses it, which costs less on the web than
+    // growing a file again.
+    void this.send(`PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
   }
 
   /** Folds the log once writes have stopped for `QUIET_MS`: each committed write starts the wait again. */
@@ -66,17 +89,16 @@ export class WriteAheadLog {
     if (!this.driver.execAsync) return writes();
     if (this.largeWritesUnderWay++ === 0) {
       clearTimeout(this.quietTimer);
+      // The log holds one series at most: the last one's fold, if still due, goes first.
+      this.foldDue();
       void this.send('PRAGMA wal_autocheckpoint = 0');
     }
     try {
       return await writes();
     } finally {
-      if (--this.largeWritesUnderWay === 0) {
-        // Folded without cutting the file: the next part reuses it, which costs less on the web
-        // than growing a file again. Not awaited: the worker folds while the next answer downloads.
-        void this.send(
-          `PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`,
-        );
+      if (--this.largeWritesUnderWay === 0 && !this.closed) {
+        this.dueTimer = setTimeout(() => this.foldDue(), DUE_MS);
+        (this.dueTimer as { unref?: () => void }).unref?.();
       }
     }
   }
@@ -85,5 +107,7 @@ export class WriteAheadLog {
   close(): void {
     this.closed = true;
     clearTimeout(this.quietTimer);
+    clearTimeout(this.dueTimer);
+    this.dueTimer = undefined;
   }
 }

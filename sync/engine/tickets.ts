@@ -129,7 +129,10 @@ export async function pollEventTickets(deps: SyncDeps, eventIds: readonly number
   let stored: { arrived: boolean; complete: boolean };
   let answer: Awaited<ReturnType<typeof fetchEventTickets>>;
   try {
-    answer = await fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
+    const request = fetchEventTickets(deps.server, tabletId, pairs, isGreeklish);
+    // The last answer's log is folded while this one is on its way (the reads above went first).
+    deps.db.foldDue();
+    answer = await request;
     // Tickets asked for before a wipe would come back as if never deleted.
     if (wipeCount(deps.db) !== asked) return NO_ANSWER;
     if (isFailure(answer)) {
@@ -176,7 +179,9 @@ export async function pollProductTickets(deps: SyncDeps, productIds: readonly nu
   let stored: { arrived: boolean; complete: boolean };
   let answer: Awaited<ReturnType<typeof fetchProductsTickets>>;
   try {
-    answer = await fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
+    const request = fetchProductsTickets(deps.server, tabletId, pairs, isGreeklish);
+    deps.db.foldDue();
+    answer = await request;
     if (wipeCount(deps.db) !== asked) return NO_ANSWER;
     if (isFailure(answer)) {
       deps.analytics.logEvent(FIREBASE_EVENTS.GET_PRODUCTS_FAILED, {
