@@ -22,6 +22,7 @@ function asCard(lookUp: LookUp): CheckinMessage {
   return {
     status: lookUp.status,
     message: lookUp.ownMessage ? lookUp.message : t(LOOK_UP_TEXT[lookUp.state]),
+    ...(lookUp.subtitle ? { subtitle: t(lookUp.subtitle) } : {}),
     barcode: lookUp.barcode,
     event: lookUp.event,
     details: lookUp.details,

@@ -1,4 +1,5 @@
 import { Mode, StatusType } from '@/data/codes';
+import { noteFirstDownloads } from '@/data/firstDownloads';
 import { openTestDb } from '@/test/db';
 import {
   fakeEvent,
@@ -142,6 +143,22 @@ describe('a look-up', () => {
       'a barcode no ticket has',
       () => undefined,
       { state: 'unknown', status: StatusType.ERROR, message: 'Not a ticket on this device', barcode: '123' },
+    ],
+    [
+      'a barcode no ticket has while an event is still in its first download',
+      (db) => noteFirstDownloads(db, 'event', [5]),
+      {
+        state: 'downloading',
+        status: StatusType.WARNING,
+        message: 'Tickets are still downloading',
+        subtitle: 'This ticket may not be on the device yet. Please wait a moment and scan it again.',
+        barcode: '123',
+      },
+    ],
+    [
+      'a barcode no ticket has once the first download of a gone event was left unfinished',
+      (db) => noteFirstDownloads(db, 'event', [99]),
+      { state: 'unknown', message: 'Not a ticket on this device' },
     ],
   ])('%s', (_name, arrange, expected) => {
     const db = world();

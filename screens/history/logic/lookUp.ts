@@ -9,6 +9,7 @@ import {
 import { formatBarcode, normalizeBarcode } from '@/data/barcode';
 import { Mode, StatusType } from '@/data/codes';
 import type { LocalDb } from '@/data/database.types';
+import { isFirstDownloadUnderWay } from '@/data/firstDownloads';
 import { findLastAdmission } from '@/data/history';
 import type { Event, ProductTicket, Ticket } from '@/data/records';
 
@@ -17,7 +18,7 @@ import type { Event, ProductTicket, Ticket } from '@/data/records';
  * a result card shows them and its state now. Reads only; nothing is marked, stored, uploaded
  * or played.
  */
-export type LookUpState = 'valid' | 'checked' | 'cancelled' | 'released' | 'unknown';
+export type LookUpState = 'valid' | 'checked' | 'cancelled' | 'released' | 'unknown' | 'downloading';
 
 export interface LookUp {
   state: LookUpState;
@@ -27,6 +28,8 @@ export interface LookUp {
   message: string;
   /** Whether `message` is the server's own text, shown untranslated. */
   ownMessage?: boolean;
+  /** A second line, an English text for `t`. */
+  subtitle?: string;
   barcode: string;
   event?: Event | TitleOnlyEvent;
   details?: CheckinDetails | null;
@@ -44,7 +47,11 @@ export const LOOK_UP_TEXT = {
   cancelled: 'Cancelled ticket.',
   released: 'The seat has been released.',
   unknown: 'Not a ticket on this device',
+  downloading: 'Tickets are still downloading',
 } as const;
+
+/** As a scan says it: while a first download runs, an unknown barcode may simply not be here yet. */
+const NOT_YET_HERE = 'This ticket may not be on the device yet. Please wait a moment and scan it again.';
 
 /**
  * How far apart this device's admission and the ticket's check-in time may lie and still be
@@ -74,7 +81,7 @@ function whoChecked(db: LocalDb, record: Ticket | ProductTicket): LookUp['checke
   return 'another-device';
 }
 
-function stateOf(mode: number | null): Exclude<LookUpState, 'unknown'> {
+function stateOf(mode: number | null): Exclude<LookUpState, 'unknown' | 'downloading'> {
   if (mode === Mode.CHECKED) return 'checked';
   if (mode === Mode.DELETED) return 'cancelled';
   if (mode === Mode.RELEASED) return 'released';
@@ -87,17 +94,29 @@ const STATUS: Record<LookUpState, StatusType> = {
   cancelled: StatusType.ERROR,
   released: StatusType.ERROR,
   unknown: StatusType.ERROR,
+  downloading: StatusType.WARNING,
 };
 
 /** The look-up of one barcode; an unknown barcode is an answer too. */
 export function lookUpTicket(db: LocalDb, text: string): LookUp {
   const found = findTicketFor(db, text);
   if (!found) {
+    const barcode = formatBarcode(text.trim()) || text.trim();
+    if (isFirstDownloadUnderWay(db)) {
+      return {
+        state: 'downloading',
+        status: STATUS.downloading,
+        message: LOOK_UP_TEXT.downloading,
+        subtitle: NOT_YET_HERE,
+        barcode,
+        isProduct: false,
+      };
+    }
     return {
       state: 'unknown',
       status: STATUS.unknown,
       message: LOOK_UP_TEXT.unknown,
-      barcode: formatBarcode(text.trim()) || text.trim(),
+      barcode,
       isProduct: false,
     };
   }
