@@ -26,6 +26,9 @@ export function createAppCheckinDeps(db: LocalDb, server: () => ServerApi): Chec
     upload: (tabletId, checkins) => updateEventTickets(server(), tabletId, checkins),
     sounds: { successSound, failureSound },
     files,
+    // The next task: the upload's read of the pending check-ins and its request (a few
+    // milliseconds on a phone-class processor) start once the card can be drawn, not before.
+    afterShown: (work) => setTimeout(work, 0),
   };
 }
 

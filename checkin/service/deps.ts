@@ -37,6 +37,11 @@ export interface CheckinDeps {
   upload(tabletId: string, checkins: CheckinRequest[]): Promise<unknown>;
   sounds: { successSound(): void; failureSound(): void };
   files: TextFileWriter;
+  /**
+   * Runs what an admission sets off, its upload and its analytics, once the scan's result can be
+   * drawn. Left out, they start at once, before the judgement returns its result.
+   */
+  afterShown?(work: () => void): void;
 }
 
 export type TicketKind = 'ticket' | 'product';

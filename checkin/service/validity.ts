@@ -168,9 +168,14 @@ function accept(
     });
   });
   // Reported only once the write has committed: a check-in that could not be stored is none.
-  if (report) {
-    report().catch((error) => log.error('check-in analytics failed', error));
-    sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
+  const reportStored = report;
+  if (reportStored) {
+    const setOff = () => {
+      reportStored().catch((error) => log.error('check-in analytics failed', error));
+      sendAllCheckins(deps).catch((error) => log.error('check-in upload failed', error));
+    };
+    if (deps.afterShown) deps.afterShown(setOff);
+    else setOff();
   }
   deps.sounds.successSound();
   deps.userSettings.getState().setGroupMode(false);

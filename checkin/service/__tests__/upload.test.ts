@@ -214,6 +214,48 @@ describe('sendAllCheckins', () => {
   });
 });
 
+describe('what an admission sets off', () => {
+  it('waits for afterShown: the result comes first, then one upload and its analytics, the check-in stored all along', async () => {
+    h.db.create('Event', [fakeEvent({ id: 9, checkinEndDtm: h.clock.now + 60_000 })]);
+    h.userSettings.setState({ selectedEvents: [{ id: 9 }] });
+    const tickets = [fakeTicket({ eventId: 9 }), fakeTicket({ eventId: 9 })];
+    h.db.create('Ticket', tickets);
+    const later: (() => void)[] = [];
+    const deps = { ...h.deps, afterShown: (work: () => void) => later.push(work) };
+
+    for (const ticket of tickets) expect(checkTicketValidity(deps, ticket.barcode).status).toBe('success');
+    await h.settle();
+    expect(later).toHaveLength(2);
+    expect([h.uploadCount(), h.analytics.events.length]).toEqual([0, 0]);
+    expect(pendingBarcodes()).toEqual(tickets.map((t) => t.barcode).sort());
+
+    for (const work of later.splice(0)) work();
+    await waitFor(() => h.db.count('TicketCheckinV2') === 0);
+    await h.settle();
+    // The second asks while the first is under way, or finds nothing left: never a check-in twice.
+    expect(
+      server.bodies
+        .flat()
+        .map((c) => (c as { bc: string }).bc)
+        .sort(),
+    ).toEqual(tickets.map((t) => t.barcode).sort());
+    expect(h.analytics.named(FIREBASE_EVENTS.BARCODE_CHECKED)).toHaveLength(2);
+  });
+
+  it('sets off nothing for a refusal or a test-mode scan', async () => {
+    h.db.create('Event', [fakeEvent({ id: 9, checkinEndDtm: h.clock.now + 60_000 })]);
+    h.userSettings.setState({ selectedEvents: [{ id: 9 }], testMode: true });
+    const ticket = fakeTicket({ eventId: 9 });
+    h.db.create('Ticket', [ticket]);
+    const later: (() => void)[] = [];
+    const deps = { ...h.deps, afterShown: (work: () => void) => later.push(work) };
+
+    expect(checkTicketValidity(deps, ticket.barcode).status).toBe('success');
+    expect(checkTicketValidity(deps, 'nosuchcode').status).not.toBe('success');
+    expect(later).toHaveLength(0);
+  });
+});
+
 describe('nothing is lost offline', () => {
   it('a check-in accepted while the server is unreachable stays and leaves with a later upload', async () => {
     const offline = makeHarness({ serverUrl: 'http://127.0.0.1:1' });
