@@ -161,7 +161,7 @@ describe('the fold after a download answer', () => {
         sent.findIndex((s) => s.includes('wal_checkpoint(PASSIVE)')),
       );
       // The fold restores SQLite's own checkpoints and leaves the answer in the database file.
-      expect(sent.at(-1)).toMatch(/wal_autocheckpoint = 1000$/);
+      expect(sent.at(-1)).toMatch(/wal_checkpoint\(PASSIVE\); PRAGMA wal_autocheckpoint = 1000/);
       await eventually('the answer is folded into the file', () => ticketsInDatabaseFile() === ANSWER);
     } finally {
       db.close();
@@ -182,6 +182,41 @@ describe('the fold after a download answer', () => {
       // No foldDue, no further write: the second answer's fold still comes.
       await eventually('the second fold is sent', () => folds(sent) === 2);
       await eventually('both answers are in the file', () => ticketsInDatabaseFile() === 2 * ANSWER);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("reuses the log's file through a download and cuts it back to the connection's limit after it", async () => {
+    const LIMIT = 1024 * 1024;
+    const driver = testDriver('worker', file());
+    // As the web opens its database.
+    driver.exec(`PRAGMA journal_size_limit = ${LIMIT}`);
+    const db = openLocalDb(driver);
+    db.upsert('Event', [fakeEvent({ id: 1 })]);
+    try {
+      const all = tickets();
+      const first = all.slice(0, 4 * ANSWER);
+      await download(db, first);
+      db.foldDue();
+      await eventually('the answers are folded', () => ticketsInDatabaseFile() === first.length);
+      const grown = logBytes();
+      expect(grown).toBeGreaterThan(2 * LIMIT);
+      // The next answer's first part, a small one, starts the log again from its top: the file
+      // keeps its size rather than being cut to the limit and grown again.
+      const next = all.slice(first.length, first.length + ANSWER);
+      await db.largeWrites(async () => {
+        await db.upsertAsync('Ticket', next.slice(0, 100), { onlyWhenGreater: 'lastTicket' });
+        expect(logBytes()).toBe(grown);
+        await db.upsertAsync('Ticket', next.slice(100), { onlyWhenGreater: 'lastTicket' });
+      });
+      db.foldDue();
+      const stored = first.length + next.length;
+      await eventually('the last answer is folded', () => ticketsInDatabaseFile() === stored);
+      // A door scanning on after the download: its first write starts the log again, cut to the limit.
+      admit(db, all.slice(0, 1));
+      expect(logBytes()).toBeLessThanOrEqual(LIMIT);
+      expect(db.count('Ticket')).toBe(stored);
     } finally {
       db.close();
     }

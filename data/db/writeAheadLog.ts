@@ -16,12 +16,16 @@ const DUE_MS = 250;
  * (`execAsync`): SQLite's automatic checkpoint runs at a commit, and during a download that is
  * every part's commit, each writing much the same pages to the file again. So a download turns it
  * off for its parts and folds the log once after them (`largeWrites`), as soon as the caller is
- * waiting for something else (`foldDue`: a download, once its next request is out). And once writes have
- * stopped for a moment (a download done, a bulk delete, a door gone quiet) the log's file is cut
- * back to nothing: a log kept at its largest holds nothing but room, and whatever it holds is read
- * through at the next start (the web keeps no index of it on disk). Messages reach the worker in
- * the order sent, so each of these runs between the statements around it. Where the driver leaves
- * the log to SQLite (a device, Node), none of this runs.
+ * waiting for something else (`foldDue`: a download, once its next request is out); and it lifts
+ * the connection's limit on the log's file for them (`journal_size_limit`), which SQLite applies
+ * at the first write after a complete fold: each answer of a download cut the file back to 1 MiB
+ * and grew it again to its full size, which on the web costs more than writing over it. From the
+ * fold on the limit holds again, so a door that scans on after a download gets the room back as
+ * before. And once writes have stopped for a moment (a download done, a bulk delete, a door gone
+ * quiet) the log's file is cut back to nothing: a log kept at its largest holds nothing but room,
+ * and whatever it holds is read through at the next start (the web keeps no index of it on disk).
+ * Messages reach the worker in the order sent, so each of these runs between the statements around
+ * it. Where the driver leaves the log to SQLite (a device, Node), none of this runs.
  */
 export class WriteAheadLog {
   private largeWritesUnderWay = 0;
@@ -29,6 +33,8 @@ export class WriteAheadLog {
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set while the fold after the last series of large writes has not been sent yet. */
   private dueTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The connection's limit on the log's file, read at the first series (null: left alone). */
+  private logLimit: number | null | undefined;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -70,7 +76,20 @@ export class WriteAheadLog {
     this.dueTimer = undefined;
     // Folded without cutting the file: the next part reuses it, which costs less on the web than
     // growing a file again.
-    void this.send(`PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+    const limit = this.logLimit == null ? '' : `; PRAGMA journal_size_limit = ${this.logLimit}`;
+    void this.send(
+      `PRAGMA wal_checkpoint(PASSIVE); PRAGMA wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}${limit}`,
+    );
+  }
+
+  private readLogLimit(): number | null {
+    try {
+      const row = this.driver.get<{ journal_size_limit: unknown }>('PRAGMA journal_size_limit');
+      return typeof row?.journal_size_limit === 'number' ? row.journal_size_limit : null;
+    } catch (error) {
+      log.warn('the write-ahead log limit could not be read', error);
+      return null;
+    }
   }
 
   /** Folds the log once writes have stopped for `QUIET_MS`: each committed write starts the wait again. */
@@ -89,9 +108,11 @@ export class WriteAheadLog {
     if (!this.driver.execAsync) return writes();
     if (this.largeWritesUnderWay++ === 0) {
       clearTimeout(this.quietTimer);
+      if (this.logLimit === undefined) this.logLimit = this.readLogLimit();
       // The log holds one series at most: the last one's fold, if still due, goes first.
       this.foldDue();
-      void this.send('PRAGMA wal_autocheckpoint = 0');
+      const unlimited = this.logLimit === null ? '' : '; PRAGMA journal_size_limit = -1';
+      void this.send(`PRAGMA wal_autocheckpoint = 0${unlimited}`);
     }
     try {
       return await writes();
