@@ -144,7 +144,7 @@ async function unneeded(exceptions: { files: string[]; imports: string[] }[]): P
     const specifiers = refusals(result.messages).map((m) => /Unexpected path "([^"]+)"/.exec(m)![1]);
     refusedImports.set(
       file,
-      specifiers.map((spec) => fromRoot(file, spec)),
+      specifiers.map((specifier) => fromRoot(file, specifier)),
     );
   }
   const stale: string[] = [];
