@@ -7,26 +7,18 @@ import {
   searchHistory,
 } from '@/data/history';
 import { BULK_WRITE_MODES, openTestDb } from '@/test/db';
+import { fakeScanHistory } from '@/test/factories';
 
 function entry(barcode: string, status: string, extra: Partial<NewScanHistory> = {}): NewScanHistory {
-  return {
+  return fakeScanHistory({
     at: 1_000,
     barcode,
     status,
     code: null,
     message: status === 'success' ? 'The ticket is valid!' : 'Invalid ticket',
-    subtitle: null,
-    eventId: null,
-    productId: null,
-    title: null,
-    entry: 'scanner',
-    testMode: false,
     admitted: status === 'success' ? 1 : 0,
-    members: [],
-    isGroup: false,
-    kiosk: false,
     ...extra,
-  };
+  });
 }
 
 // Scanned in this order; the search lists the newest first.

@@ -4,7 +4,7 @@ import { findLastAdmission, type NewScanHistory, searchHistory } from '@/data/hi
 import type { ProductTicket, ScanHistory, Ticket } from '@/data/records';
 import { HISTORY_LIMIT } from '@/data/schema';
 import { setLogSink } from '@/platform/log';
-import { fakeEvent, fakeProduct, fakeProductTicket, fakeTicket } from '@/test/factories';
+import { fakeEvent, fakeProduct, fakeProductTicket, fakeScanHistory, fakeTicket } from '@/test/factories';
 
 import type { CheckinMessage } from '../../message';
 import type { ScanOptions } from '../history';
@@ -200,23 +200,9 @@ describe(`the history keeps the newest ${HISTORY_LIMIT}`, () => {
   beforeEach(door);
 
   const filler = (n: number): NewScanHistory[] =>
-    Array.from({ length: n }, (_, i) => ({
-      at: i,
-      barcode: `F${i}`,
-      status: 'error',
-      code: CheckinCode.UnknownTicket,
-      message: 'Invalid ticket',
-      subtitle: null,
-      eventId: null,
-      productId: null,
-      title: null,
-      entry: 'scanner',
-      testMode: false,
-      admitted: 0,
-      members: [],
-      isGroup: false,
-      kiosk: false,
-    }));
+    Array.from({ length: n }, (_, i) =>
+      fakeScanHistory({ at: i, barcode: `F${i}`, code: CheckinCode.UnknownTicket }),
+    );
 
   it('drops the oldest as each new scan comes, in one write with the scan', () => {
     h.db.create('ScanHistory', filler(HISTORY_LIMIT - 2));
