@@ -139,5 +139,14 @@ it('says "Downloading tickets" until the last page is stored, and a late ticket 
   }
   const wrong = during.filter((s) => s.pill !== 'Downloading tickets' || s.dot !== rgb(palette.orange[500]));
   expect(wrong.slice(0, 5)).toEqual([]);
-  expect(seen.at(-1)).toMatchObject({ pill: 'Download completed', dot: rgb(palette.green[500]) });
+  // Once the last page is stored, pill and dot turn green together. (An events synchronisation
+  // that starts afterwards, sooner on a busy machine, turns them orange again until the next
+  // ticket poll answers: the newest sample may be one of those.)
+  const completed = { pill: 'Download completed', dot: rgb(palette.green[500]) };
+  expect(
+    seen
+      .filter((s) => s.stored >= final)
+      .map(({ pill, dot }) => ({ pill, dot }))
+      .find((s) => s.pill === completed.pill),
+  ).toEqual(completed);
 });
